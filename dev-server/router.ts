@@ -1,0 +1,52 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+export interface Ctx {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Parsed JSON body (POST), or {} */
+  body: Record<string, any>;
+  headers: IncomingHttpHeaders;
+  log(...args: unknown[]): void;
+}
+
+/** What a handler answers: a JSON body (HTTP 200) or a full reply. */
+export type Reply = { httpStatus?: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> };
+export type Handler = (ctx: Ctx) => unknown | Reply | Promise<unknown | Reply>;
+
+export function reply(httpStatus: number, json: unknown): Reply { return { httpStatus, json }; }
+
+export function isReply(v: unknown): v is Reply {
+  return !!v && typeof v === 'object' && ('httpStatus' in v || 'text' in v) && !('status' in (v as object));
+}
+
+/** Endpoints by method and path; a path matches with or without a trailing slash. */
+export class Router {
+  private routes = new Map<string, Handler>();
+  private key(method: string, path: string) { return `${method.toUpperCase()} ${path.replace(/\/+$/, '')}`; }
+  get(path: string, h: Handler) { this.routes.set(this.key('GET', path), h); return this; }
+  post(path: string, h: Handler) { this.routes.set(this.key('POST', path), h); return this; }
+  delete(path: string, h: Handler) { this.routes.set(this.key('DELETE', path), h); return this; }
+  find(method: string, path: string): Handler | undefined { return this.routes.get(this.key(method, path)); }
+  has(method: string, path: string): boolean { return this.routes.has(this.key(method, path)); }
+}
+
+/** Per-test answers: fail, delay, or answer something else for one endpoint. */
+export interface Override {
+  /** HTTP method ("GET", "POST") or "*". */
+  method: string;
+  path: string;
+  /** Only when every field given here matches the request's query/body (values compared as text). */
+  when?: Record<string, string | number>;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+  /** 'html500': HTTP 500 with an HTML body; 'drop': close the connection without an answer; 'hang': never answer. */
+  fail?: 'html500' | 'drop' | 'hang' | 'not-json';
+  /** A body to answer instead of the endpoint's own (HTTP 200 unless httpStatus). */
+  json?: unknown;
+  httpStatus?: number;
+  /** Or a handler of its own. */
+  handler?: Handler;
+  /** Used this many times, then dropped (unlimited when missing). */
+  times?: number;
+}

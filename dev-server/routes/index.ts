@@ -1,0 +1,9 @@
+import type { Router } from '../router';
+import type { DevState } from '../state';
+import { registerContent } from './content';
+import { registerSession } from './session';
+
+export function registerAll(r: Router, state: DevState): void {
+  registerContent(r, state);
+  registerSession(r, state);
+}

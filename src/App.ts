@@ -1,0 +1,305 @@
+import { platform } from './platform';
+import type { DialogOptions, SystemInfo } from './platform/types';
+import { tryPageHost, getCurrentPages, type PageInstance } from './platform/pageHost';
+import { STORAGE, EVENTS } from './constants';
+import { imageUrl } from './config';
+import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './utils/modal';
+import { initPushService, setBadge, badgeNumberOnHide } from './utils/push';
+import { updateUnreadCounts } from './utils/auth';
+
+export interface ThemeRecord { auto: number | string; mode: string; needempty: number }
+
+export interface GlobalSystemInfo extends Omit<Partial<SystemInfo>, 'model' | 'windowWidth' | 'windowHeight' | 'statusBarHeight'> {
+  model: string | null;
+  windowWidth: number | null;
+  windowHeight: number | null;
+  statusBarHeight: number | null;
+  safeAreaBottom: number;
+  iPhoneX_class: string;
+  device: string;
+  platform: string;
+  system: string;
+}
+
+export type MemberRecord = { user_id?: string | number; [field: string]: any };
+
+export interface GlobalData {
+  version: number;
+  themeVersion: number;
+  language: 'zh_CN' | 'en';
+  themedata: ThemeRecord;
+  systemInfo: GlobalSystemInfo;
+  noNetwork: boolean;
+  cid: string;
+  user_privacy: '' | 'y' | 'n';
+  user_pw_login: string;
+  user_login_bg: string;
+  user_vip_card_bg: string;
+  title_for_share: string;
+  usertoken: string;
+  userdata: MemberRecord;
+  userdata_null: MemberRecord;
+  userdata_need_update: boolean;
+  activeConfirmModal: { open(o: QuestionOptions): Promise<ModalPair> } | null;
+  fromShare: boolean;
+  needCheckTokenTime: number;
+  [field: string]: unknown;
+}
+
+export const APP_VERSION = 1026151;
+export const THEME_VERSION = 8573;
+const IPHONEX_CLASS = 'is_iPhoneX ';
+
+export function initialGlobalData(): GlobalData {
+  return {
+    version: APP_VERSION,
+    themeVersion: THEME_VERSION,
+    language: 'zh_CN',
+    themedata: { auto: '', mode: 'light', needempty: THEME_VERSION },
+    systemInfo: { model: null, windowWidth: null, windowHeight: null, statusBarHeight: null, safeAreaBottom: 0, iPhoneX_class: '', device: '', platform: '', system: '' },
+    noNetwork: false,
+    cid: '',
+    user_privacy: '',
+    user_pw_login: '',
+    user_login_bg: imageUrl('/2025/04/2504180933-bmx.jpg') + '?x-oss-process=style/compress80',
+    user_vip_card_bg: '',
+    title_for_share: 'Quillmont 现代男士生活方式品牌',
+    usertoken: '',
+    userdata: { user_id: '' },
+    userdata_null: { user_id: '' },
+    userdata_need_update: false,
+    activeConfirmModal: null,
+    fromShare: true,
+    needCheckTokenTime: 0,
+  };
+}
+
+/** A value counts only when it is a finite number above 0. */
+function positive(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** "en" only for a system language that begins "en-"; everything else is Chinese. */
+export function languageFor(systemLanguage: string | undefined | null): 'zh_CN' | 'en' {
+  return String(systemLanguage || 'zh_CN').slice(0, 3) === 'en-' ? 'en' : 'zh_CN';
+}
+
+/** The application object: global state, launch/show/hide, screen measuring, theme and network. */
+export class QuillmontApp {
+  globalData: GlobalData = initialGlobalData();
+
+  // ---- launch, show, hide --------------------------------------------------------------
+
+  onLaunch(): void {
+    const g = this.globalData;
+    const log = platform.log;
+    const storedPrivacy = platform.storage.get(STORAGE.userPrivacy);
+    if (platform.system.privacyAgreed() || storedPrivacy === 'y') {
+      g.user_privacy = 'y';
+      this.initPushService();
+    } else {
+      g.user_privacy = 'n';
+    }
+
+    platform.system.lockOrientation('portrait-primary');
+
+    try {
+      const info = platform.system.getSystemInfo();
+      const { statusBarHeight, safeAreaBottom } = this.resolveSafeAreas(info);
+      if (statusBarHeight !== info.statusBarHeight) {
+        log.warn('[SafeArea] 已修正 statusBarHeight:', info.statusBarHeight, '->', statusBarHeight, info.safeArea?.top, info.system);
+      }
+      g.systemInfo = {
+        ...g.systemInfo,
+        ...info,
+        statusBarHeight,
+        safeAreaBottom,
+        iPhoneX_class: safeAreaBottom > 0 ? IPHONEX_CLASS : '',
+      } as GlobalSystemInfo;
+
+      g.language = languageFor(info.language);
+
+      const stored = platform.storage.get(STORAGE.themedata) as Partial<ThemeRecord> | undefined;
+      if (stored && typeof stored === 'object') {
+        let record: ThemeRecord;
+        if (stored.needempty === undefined || stored.needempty === null || Number(stored.needempty) < THEME_VERSION) {
+          record = { auto: '', mode: 'light', needempty: THEME_VERSION };
+        } else {
+          record = { ...(stored as ThemeRecord) };
+          if (String(record.auto) === '1') record.mode = this.getSystemTheme();
+        }
+        g.themedata = record;
+      }
+      platform.storage.set(STORAGE.themedata, g.themedata);
+
+      const system = String(g.systemInfo.system ?? '');
+      g.systemInfo.system = system.split('.')[0];
+      g.systemInfo.device = this.isIOS(info) ? 'iPhone' : system.includes('Android') ? 'Android' : '';
+    } catch (error) {
+      log.error('[App] 启动读取系统信息失败:', error);
+    }
+
+    void platform.network.getNetworkType().then((type) => { g.noNetwork = type === 'none'; }, () => undefined);
+    platform.network.onChange((ev) => {
+      g.noNetwork = !ev.isConnected;
+      if (ev.isConnected) tryPageHost()?.$emit(EVENTS.networkRestore, ev);
+    });
+
+    this.setBadge(0);
+    platform.clock.setTimeout(() => this.setBadge(0), 800);
+    for (const ms of [300, 1200, 3000]) platform.clock.setTimeout(() => { this.refreshStatusBarHeight(); }, ms);
+  }
+
+  onShow(): void {
+    const g = this.globalData;
+    this.refreshStatusBarHeight();
+    if (g.user_privacy === 'y') {
+      updateUnreadCounts(true).catch((error) => platform.log.warn('[Unread] App onShow 刷新未读数失败:', error));
+    }
+    if (String(g.themedata.auto) === '1') {
+      try {
+        const theme = this.getSystemTheme();
+        if (theme !== g.themedata.mode) {
+          g.themedata.mode = theme;
+          platform.storage.set(STORAGE.themedata, g.themedata);
+        }
+      } catch (error) {
+        platform.log.warn('[Theme] App onShow 同步系统主题失败:', error);
+      }
+    }
+    this.setBadge(0);
+  }
+
+  onHide(): void {
+    this.setBadge(badgeNumberOnHide(this));
+  }
+
+  onThemeChange(ev: { theme: string }): void {
+    const t = this.globalData.themedata;
+    if (String(t.auto) !== '1') return;
+    t.mode = ev.theme === 'dark' ? 'dark' : 'light';
+  }
+
+  // ---- screen ----------------------------------------------------------------------------
+
+  private isIOS(info: Partial<SystemInfo>): boolean {
+    return /ios/i.test(String(info.system ?? '')) || /^ios$/i.test(String(info.platform ?? '')) || platform.system.osName() === 'iOS';
+  }
+
+  /** Status bar height and bottom safe area from one reading of the system information. */
+  resolveSafeAreas(info: Partial<SystemInfo>): { statusBarHeight: number; safeAreaBottom: number } {
+    const reported = positive(info.statusBarHeight);
+    if (!this.isIOS(info)) return { statusBarHeight: reported, safeAreaBottom: 0 };
+    let native = 0;
+    try {
+      native = positive(platform.system.nativeStatusBarHeight());
+    } catch (error) {
+      platform.log.warn('[SafeArea] 读取原生状态栏高度失败:', error);
+    }
+    const statusBarHeight = Math.max(reported, positive(info.safeArea?.top), native);
+    const inset = positive(info.safeAreaInsets?.bottom);
+    const screenH = positive(info.screenHeight);
+    const edge = positive(info.safeArea?.bottom);
+    const fromEdge = screenH > 0 && edge > 0 && edge <= screenH ? screenH - edge : 0;
+    return { statusBarHeight, safeAreaBottom: Math.max(inset, fromEdge) };
+  }
+
+  refreshStatusBarHeight(): number {
+    const g = this.globalData;
+    try {
+      const prev = g.systemInfo;
+      const prevHeight = positive(prev.statusBarHeight);
+      const prevBottom = prev.safeAreaBottom || 0;
+      const prevClass = prev.iPhoneX_class || '';
+      const info = platform.system.getSystemInfo();
+      const resolved = this.resolveSafeAreas(info);
+      const height = resolved.statusBarHeight || prevHeight;
+      const bottom = resolved.safeAreaBottom || prevBottom;
+      const cls = bottom > 0 ? IPHONEX_CLASS : '';
+      g.systemInfo = { ...prev, ...info, statusBarHeight: height, safeAreaBottom: bottom, iPhoneX_class: cls } as GlobalSystemInfo;
+
+      const pages = getCurrentPages();
+      const page = pages[pages.length - 1];
+      if (page) {
+        if (typeof page.statusBarHeight === 'number') {
+          const headerFollows = typeof page.headerHeight === 'number' && Math.abs(page.headerHeight - (page.statusBarHeight + 50)) <= 1;
+          page.statusBarHeight = height;
+          if (headerFollows) page.headerHeight = height + 50;
+        }
+        if (page.is_iPhoneX !== cls) {
+          page.is_iPhoneX = cls;
+          this.refreshCurrentPageBottomLayout(page, cls);
+        }
+      }
+      if (height !== prevHeight) platform.log.log('[SafeArea] 运行期修正 statusBarHeight:', prevHeight, '->', height, info.safeArea?.top, info.system);
+      if (cls !== prevClass) platform.log.log('[SafeArea] 运行期修正底部安全区:', prevBottom, '->', bottom, info.safeArea?.bottom, info.safeAreaInsets?.bottom, info.system);
+      return height;
+    } catch (error) {
+      platform.log.error('[SafeArea] 刷新状态栏高度失败:', error);
+      return positive(g.systemInfo.statusBarHeight);
+    }
+  }
+
+  refreshCurrentPageBottomLayout(page: PageInstance, cls: string): void {
+    const B = cls ? 35 : 0;
+    const H = this.globalData.systemInfo.windowHeight;
+    const S = page.statusBarHeight;
+    if (typeof H !== 'number' || !Number.isFinite(H)) return;
+    const sOk = typeof S === 'number' && Number.isFinite(S);
+    switch (page.route) {
+      case 'app-pages/index/index':
+        page.scrollListHeight = H - B - 50;
+        break;
+      case 'app-pages/list/club/club':
+      case 'app-pages/list/mordenlifestyle/mordenlifestyle':
+      case 'app-pages/user/user-my/user-my':
+        if (sOk) page.scrollListHeight = H - S - 50 - B - 50;
+        break;
+      case 'app-pages/list/event/event':
+        if (sOk) page.scrollListHeight = H - S - 50 - B;
+        break;
+      default:
+        break;
+    }
+  }
+
+  getSystemTheme(): string {
+    try {
+      const t = platform.system.getSystemInfo().theme;
+      if (t === 'dark' || t === 'light') return t;
+    } catch (error) {
+      platform.log.warn('[Theme] 读取系统主题失败:', error);
+    }
+    try {
+      const style = platform.system.uiStyle();
+      if (style) return style;
+    } catch (error) {
+      platform.log.warn('[Theme] 读取原生界面风格失败:', error);
+    }
+    return 'light';
+  }
+
+  // ---- feedback and push -----------------------------------------------------------------
+
+  showModal(options?: QuestionOptions): Promise<ModalPair> { return askModal(this, options); }
+  showNativeModal(options?: QuestionOptions): Promise<ModalPair> { return askNative(options); }
+  setBadge(n: number): void { setBadge(this, n); }
+  initPushService(): void { initPushService(this); }
+}
+
+export type { DialogOptions };
+
+let theApp: QuillmontApp | null = null;
+
+/** The application object; created once, before the first page. */
+export function getApp(): QuillmontApp {
+  if (!theApp) theApp = new QuillmontApp();
+  return theApp;
+}
+
+/** Tests start every case from a fresh application object. */
+export function resetApp(): QuillmontApp {
+  theApp = new QuillmontApp();
+  return theApp;
+}

@@ -1,0 +1,44 @@
+/**
+ * Build settings. Each can be set at build time through a VITE_ variable (see the README);
+ * the defaults serve the local content server, which also hosts the app.
+ */
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const config = {
+  /** The content server's address; '' means the origin the app is served from. */
+  contentServer: setting('VITE_CONTENT_SERVER', ''),
+  /** The image host's address (pictures and theme images). */
+  imageHost: setting('VITE_IMAGE_HOST', '/media'),
+  /** The client-kind text sent as `client` and appended to the web view's user agent. */
+  client: setting('VITE_CLIENT', 'quillmont-app'),
+  /** WeChat mini-program ids used in shares. */
+  wxMiniProgramId: setting('VITE_WX_MINIPROGRAM_ID', 'gh_quillmont_demo'),
+  wxAppId: setting('VITE_WX_APPID', 'wx_quillmont_demo'),
+  /** Customer-service WeChat account named when the chat cannot be opened. */
+  customerServiceAccount: setting('VITE_CS_ACCOUNT', 'quillmont_service'),
+  /** The filing number shown in the side menu and footers. */
+  filingNumber: setting('VITE_FILING_NUMBER', '沪ICP备00000000号-1A'),
+  /** The 19-character key that scrambles the stored session. Every build that reads old sessions uses the same one. */
+  sessionScrambleKey: setting('VITE_SESSION_SCRAMBLE_KEY', 'qm-local-scramble19'),
+  /** Addresses opened outside the app. */
+  termsUrl: setting('VITE_TERMS_URL', '/terms/'),
+  downloadUrl: setting('VITE_DOWNLOAD_URL', '/mobile'),
+  storeUrl: setting('VITE_STORE_URL', '/mobile'),
+  /** Development simulators (WeChat/Apple sign-in, payment) that answer like a phone; labelled on screen. */
+  simulators: setting('VITE_SIMULATORS', '') === '1',
+} as const;
+
+/** The full address of a content-server endpoint path (e.g. "/kuv-wp-json/app/v26/get_postdata/"). */
+export function apiUrl(path: string): string {
+  return config.contentServer.replace(/\/+$/, '') + path;
+}
+
+/** The full address of a picture on the image host. */
+export function imageUrl(path: string): string {
+  return config.imageHost.replace(/\/+$/, '') + path;
+}

@@ -1,0 +1,204 @@
+import type {
+  AddressBarPort, DialogOptions, DialogResult, HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform,
+  PushMessage, SignInProvider, SystemInfo,
+} from '../types';
+import { FakeClock } from './clock';
+
+/** What a scripted HTTP answer may be: a response, a body (status 200), 'offline', or a promise of one. */
+export type ScriptedAnswer = Partial<HttpResponse> & { body?: unknown } | 'offline' | { kind: 'throw'; error: unknown };
+export type HttpHandler = (req: HttpRequestOptions) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+export interface RecordedCall { port: string; name: string; args: unknown[] }
+
+/**
+ * Deterministic platform for unit tests: every answer scriptable, every call recorded, a fake clock.
+ * Unscripted HTTP requests answer as if offline, so a test never reaches a network.
+ */
+export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; now?: number } = {}) {
+  const clock = new FakeClock(opts.now);
+  const calls: RecordedCall[] = [];
+  const record = (port: string, name: string, ...args: unknown[]) => { calls.push({ port, name, args }); };
+  const logs: { level: 'log' | 'warn' | 'error'; args: unknown[] }[] = [];
+  const store = new Map<string, unknown>();
+  const handlers: { method: string; match: string | RegExp; handler: HttpHandler }[] = [];
+  const requests: HttpRequestOptions[] = [];
+
+  let systemInfo: SystemInfo = {
+    model: 'iPhone 15', platform: 'ios', system: 'iOS 17.2', language: 'zh-Hans-CN',
+    windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, pixelRatio: 3,
+    statusBarHeight: 47, safeArea: { top: 47, bottom: 810, left: 0, right: 390, width: 390, height: 763 },
+    safeAreaInsets: { top: 47, bottom: 34, left: 0, right: 0 }, theme: 'light',
+    ...opts.systemInfo,
+  };
+  let systemInfoError: unknown = null;
+  const themeListeners: ((t: string) => void)[] = [];
+  const showListeners: (() => void)[] = [];
+  const hideListeners: (() => void)[] = [];
+  const netListeners: ((e: { isConnected: boolean; networkType: string }) => void)[] = [];
+  const pushClick: ((m: PushMessage) => void)[] = [];
+  const pushReceive: ((m: PushMessage) => void)[] = [];
+  const popListeners: ((depth: number, url: string) => void)[] = [];
+  const dialogAnswers: (((o: DialogOptions) => { kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown } | Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>))[] = [];
+  const state = {
+    networkType: 'wifi',
+    privacy: false,
+    bridge: true,
+    osName: 'iOS',
+    nativeStatusBarHeight: 47 as number | Error,
+    uiStyle: undefined as string | undefined,
+    clientId: { kind: 'done', cid: 'cid-test' } as Outcome<{ cid: string }>,
+    vendorSdk: true,
+    weChatInstalled: true,
+    appleAvailable: true,
+    login: {} as Partial<Record<SignInProvider, Outcome<{ answer: { authResult?: Record<string, unknown> } & Record<string, unknown> }>[]>>,
+    userInfo: {} as Partial<Record<SignInProvider, Outcome<{ userInfo: Record<string, unknown> }>>>,
+    initialAddress: '',
+  };
+
+  function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
+    if (a === 'offline') return { kind: 'failed', error: new Error('offline') };
+    if ('kind' in a && a.kind === 'throw') throw a.error;
+    const r = a as Partial<HttpResponse> & { body?: unknown };
+    return { kind: 'done', response: { statusCode: r.statusCode ?? 200, data: 'body' in r ? r.body : r.data ?? '', header: r.header ?? {} } };
+  }
+
+  const platform: Platform = {
+    clock,
+    log: {
+      log: (...args) => { logs.push({ level: 'log', args }); },
+      warn: (...args) => { logs.push({ level: 'warn', args }); },
+      error: (...args) => { logs.push({ level: 'error', args }); },
+    },
+    storage: {
+      get: (k) => { const v = store.get(k); return v === undefined ? undefined : typeof v === 'string' ? v : structuredClone(v); },
+      set: (k, v) => { store.set(k, typeof v === 'string' ? v : structuredClone(v)); },
+      remove: (k) => { store.delete(k); },
+      keys: () => [...store.keys()],
+    },
+    http: {
+      async request(o) {
+        requests.push(o);
+        record('http', 'request', o);
+        const path = o.url.replace(/^https?:\/\/[^/]+/, '');
+        const h = handlers.find((x) => (x.method === '*' || x.method === o.method) && (typeof x.match === 'string' ? path.split('?')[0] === x.match || path.startsWith(x.match + '?') : x.match.test(path)));
+        if (!h) return { kind: 'failed', error: new Error(`no scripted answer for ${o.method} ${path}`) };
+        const out = toResult(await h.handler(o));
+        return out as HttpResult;
+      },
+      async upload(o) { record('http', 'upload', o); return { kind: 'failed', error: new Error('not scripted') }; },
+      async download(o) { record('http', 'download', o); return { kind: 'failed', error: new Error('not scripted') }; },
+    },
+    system: {
+      getSystemInfo() { if (systemInfoError) throw systemInfoError; return structuredClone(systemInfo); },
+      hasBridge: () => state.bridge,
+      osName: () => state.osName,
+      nativeStatusBarHeight() { if (state.nativeStatusBarHeight instanceof Error) throw state.nativeStatusBarHeight; return state.nativeStatusBarHeight; },
+      uiStyle: () => state.uiStyle,
+      onThemeChange: (cb) => { themeListeners.push(cb); },
+      onAppShow: (cb) => { showListeners.push(cb); },
+      onAppHide: (cb) => { hideListeners.push(cb); },
+      setStatusBarColors: (o) => record('system', 'setStatusBarColors', o),
+      lockOrientation: (o) => record('system', 'lockOrientation', o),
+      privacyAgreed: () => state.privacy,
+      agreePrivacy: () => { state.privacy = true; record('system', 'agreePrivacy'); },
+      exitApp: () => record('system', 'exitApp'),
+    },
+    network: {
+      getNetworkType: async () => state.networkType,
+      onChange: (cb) => { netListeners.push(cb); },
+    },
+    dialog: {
+      async showModal(o) {
+        record('dialog', 'showModal', o);
+        const next = dialogAnswers.shift();
+        if (next) return next(o);
+        return new Promise(() => { /* stays open until a test scripts an answer */ });
+      },
+    },
+    push: {
+      getClientId: async () => { record('push', 'getClientId'); return state.clientId; },
+      onClick: (cb) => { pushClick.push(cb); },
+      onReceive: (cb) => { pushReceive.push(cb); },
+      setBadgeNumber: (n) => record('push', 'setBadgeNumber', n),
+      hasVendorSdk: () => state.vendorSdk,
+      resetVendorBadge: () => record('push', 'resetVendorBadge'),
+    },
+    signIn: {
+      isWeChatInstalled: () => state.weChatInstalled,
+      isAppleAvailable: () => state.appleAvailable,
+      async login(p) {
+        record('signIn', 'login', p);
+        const list = state.login[p];
+        return list?.shift() ?? { kind: 'failed', error: new Error('not scripted') };
+      },
+      async getUserInfo(p) {
+        record('signIn', 'getUserInfo', p);
+        return state.userInfo[p] ?? { kind: 'failed', error: new Error('not scripted') };
+      },
+    },
+    keyboard: { hide: () => record('keyboard', 'hide') },
+    clipboard: { setText: async (t) => { record('clipboard', 'setText', t); return { kind: 'done' }; } },
+    url: {
+      canOpenURL: () => true,
+      openURL: (u) => record('url', 'openURL', u),
+      openSettings: () => { record('url', 'openSettings'); return { kind: 'done' }; },
+    },
+    wechat: {
+      share: async (o) => { record('wechat', 'share', o); return { kind: 'done' }; },
+      pay: async (o) => { record('wechat', 'pay', o); return { kind: 'done' }; },
+      openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return { kind: 'done' }; },
+      launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
+    },
+    media: {
+      chooseImage: async (n) => { record('media', 'chooseImage', n); return { kind: 'cancelled' }; },
+      chooseVideo: async () => { record('media', 'chooseVideo'); return { kind: 'cancelled' }; },
+      getImageInfo: async (p) => ({ kind: 'done', width: 1000, height: 800, path: p }),
+      previewImage: (u, i) => record('media', 'previewImage', u, i),
+      saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return { kind: 'done' }; },
+    },
+    scanner: { scan: async () => ({ kind: 'cancelled' }) },
+    location: {
+      getLocation: async () => ({ kind: 'done', latitude: 31.23, longitude: 121.47 }),
+      chooseLocation: async () => ({ kind: 'cancelled' }),
+    },
+    audio: { setPlaylist: (t, i) => record('audio', 'setPlaylist', t, i) },
+    cache: { measure: async () => 0, clear: async () => ({ kind: 'done' }) },
+    addressBar: {
+      initial: () => state.initialAddress,
+      push: (u, d) => record('addressBar', 'push', u, d),
+      replace: (u, d) => record('addressBar', 'replace', u, d),
+      back: (n) => record('addressBar', 'back', n),
+      onPop: (cb) => { popListeners.push(cb); },
+    } satisfies AddressBarPort,
+  };
+
+  return {
+    platform,
+    clock,
+    calls,
+    logs,
+    requests,
+    store,
+    state,
+    /** Scripts an HTTP answer for a method and a path (exact path without query, or a pattern). Later scripts win. */
+    answer(method: 'GET' | 'POST' | 'DELETE' | '*', match: string | RegExp, handler: HttpHandler | ScriptedAnswer) {
+      handlers.unshift({ method, match, handler: typeof handler === 'function' ? handler : () => handler });
+    },
+    /** Answers the next system dialog. */
+    answerDialog(a: (o: DialogOptions) => { kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown } | Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>) { dialogAnswers.push(a); },
+    setSystemInfo(patch: Partial<SystemInfo>) { systemInfo = { ...systemInfo, ...patch }; },
+    failSystemInfo(error: unknown) { systemInfoError = error; },
+    emitTheme(theme: string) { themeListeners.forEach((f) => f(theme)); },
+    emitAppShow() { showListeners.forEach((f) => f()); },
+    emitAppHide() { hideListeners.forEach((f) => f()); },
+    emitNetwork(e: { isConnected: boolean; networkType: string }) { netListeners.forEach((f) => f(e)); },
+    tapPush(payload: unknown) { pushClick.forEach((f) => f({ payload })); },
+    receivePush(payload: unknown) { pushReceive.forEach((f) => f({ payload })); },
+    popAddress(depth: number, url: string) { popListeners.forEach((f) => f(depth, url)); },
+    logText(): string[] { return logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')); },
+    callsOf(port: string, name?: string) { return calls.filter((c) => c.port === port && (!name || c.name === name)); },
+  };
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
+export { FakeClock };

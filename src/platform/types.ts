@@ -1,0 +1,283 @@
+/**
+ * The platform layer: everything the app needs from the phone (or, here, the browser).
+ * App code never touches browser globals; it asks `platform` (see ./index.ts).
+ * Calls that can be cancelled, unsupported or uncertain answer honest unions.
+ */
+
+export type Outcome<T> =
+  | ({ kind: 'done' } & T)
+  | { kind: 'cancelled' }
+  | { kind: 'unsupported'; reason: string }
+  | { kind: 'failed'; error: unknown };
+
+export type Query = Record<string, string>;
+
+/** Wall clock and timers. Tests drive a fake one. */
+export interface ClockPort {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  /** Runs `fn` before the next paint (next tick on the memory platform). */
+  nextFrame(fn: () => void): void;
+}
+
+/** Where log lines go (the console in the browser; a recorded list in tests). */
+export interface LogPort {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** Synchronous key-value storage on the phone. Values may be text or JSON-able records. */
+export interface StoragePort {
+  /** The stored value, or undefined when the key is absent. Records come back as records. */
+  get(key: string): unknown;
+  /** Stores text as text and anything else as a record. */
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** All keys (used by cache measuring). */
+  keys(): string[];
+}
+
+export interface HttpResponse {
+  /** HTTP status as a number. */
+  statusCode: number;
+  /** A JSON body arrives parsed; any other body as text; an empty body as ''. */
+  data: unknown;
+  header: Record<string, string>;
+}
+
+export interface HttpRequestOptions {
+  url: string;
+  method: 'GET' | 'POST' | 'DELETE';
+  /** GET: query fields; POST: JSON body. */
+  data?: Record<string, unknown>;
+  header?: Record<string, string>;
+  /** Milliseconds before the request is given up (60000 everywhere in this app). */
+  timeout: number;
+}
+
+/** A request either reaches the server (any HTTP status) or fails to (offline, time-out, refused). */
+export type HttpResult = { kind: 'done'; response: HttpResponse } | { kind: 'failed'; error: unknown };
+
+export interface UploadOptions {
+  url: string;
+  /** A local file path handed out by the media picker or canvas export. */
+  filePath: string;
+  name: string;
+  formData: Record<string, string>;
+  timeout: number;
+  onProgress?(percent: number): void;
+}
+
+export type UploadResult = { kind: 'done'; statusCode: number; data: string } | { kind: 'failed'; error: unknown };
+
+export interface DownloadOptions {
+  url: string;
+  timeout: number;
+  onProgress?(percent: number): void;
+}
+
+export type DownloadResult = { kind: 'done'; statusCode: number; tempFilePath: string } | { kind: 'failed'; error: unknown };
+
+export interface HttpPort {
+  /** One HTTP request; never rejects. */
+  request(options: HttpRequestOptions): Promise<HttpResult>;
+  /** Multipart form upload of one local file with extra fields; never rejects. */
+  upload(options: UploadOptions): Promise<UploadResult>;
+  /** Fetches a file to a local path (an object URL in the browser); never rejects. */
+  download(options: DownloadOptions): Promise<DownloadResult>;
+}
+
+export interface SafeAreaInsets { top: number; bottom: number; left: number; right: number }
+
+export interface SystemInfo {
+  model: string;
+  platform: string;
+  system: string;
+  language: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  statusBarHeight: number;
+  safeArea?: { top: number; bottom: number; left: number; right: number; width: number; height: number };
+  safeAreaInsets?: SafeAreaInsets;
+  /** "light" or "dark" when the system reports it. */
+  theme?: string;
+  [key: string]: unknown;
+}
+
+export interface SystemPort {
+  /** One reading of the system information. May throw where the runtime cannot answer. */
+  getSystemInfo(): SystemInfo;
+  /** Whether a native phone bridge is present (false in a browser). */
+  hasBridge(): boolean;
+  /** The operating system name the native bridge reports ("iOS", "Android"), or '' without a bridge. */
+  osName(): string;
+  /** Native status bar height from the bridge; throws where there is none. */
+  nativeStatusBarHeight(): number;
+  /** The phone's user-interface style ("dark"/"light"), or undefined where it cannot be read. */
+  uiStyle(): string | undefined;
+  /** Calls back with "light" or "dark" whenever the system appearance changes. */
+  onThemeChange(cb: (theme: string) => void): void;
+  /** Calls back when the app comes to the foreground / goes to the background. */
+  onAppShow(cb: () => void): void;
+  onAppHide(cb: () => void): void;
+  /** Status bar text and background colours, animated. A browser has no status bar: recorded only. */
+  setStatusBarColors(options: { frontColor: string; backgroundColor: string; duration: number; timingFunc: string }): void;
+  /** Locks the screen orientation. A browser page can only ask; failure is not reported. */
+  lockOrientation(orientation: 'portrait-primary'): void;
+  /** The runtime's own privacy-agreement flag. */
+  privacyAgreed(): boolean;
+  /** Records the user's agreement in the runtime (the flag above becomes true). */
+  agreePrivacy(): void;
+  /** Leaves the app (the back action of the entry page). A browser can only go back in history. */
+  exitApp(): void;
+}
+
+export interface NetworkPort {
+  /** "wifi", "4g", "none", "unknown" ... */
+  getNetworkType(): Promise<string>;
+  onChange(cb: (ev: { isConnected: boolean; networkType: string }) => void): void;
+}
+
+export interface DialogOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+  confirmColor?: string;
+  cancelColor?: string;
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface DialogResult { confirm: boolean; cancel: boolean; content?: string }
+
+export interface DialogPort {
+  /** The system dialog. Answers once; 'failed' when it cannot be shown. */
+  showModal(options: DialogOptions): Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>;
+}
+
+export interface PushMessage { payload: unknown; title?: string; content?: string }
+
+export interface PushPort {
+  /** The push client id; a browser has no push service and answers 'unsupported'. */
+  getClientId(): Promise<Outcome<{ cid: string }>>;
+  /** A notice the user tapped. */
+  onClick(cb: (msg: PushMessage) => void): void;
+  /** A notice that arrived while the app runs. */
+  onReceive(cb: (msg: PushMessage) => void): void;
+  /** Sets the launcher badge number (native only; the browser records the call). */
+  setBadgeNumber(n: number): void;
+  /** Whether the push vendor's SDK is present (iOS badge reset). */
+  hasVendorSdk(): boolean;
+  /** Resets the vendor's server-side badge count and its own badge (iOS). */
+  resetVendorBadge(): void;
+}
+
+export type SignInProvider = 'weixin' | 'apple';
+
+export interface SignInPort {
+  /** Whether WeChat is installed (false in a browser). */
+  isWeChatInstalled(): boolean;
+  /** Whether Sign in with Apple is available (false in a browser). */
+  isAppleAvailable(): boolean;
+  /** The platform sign-in. 'done' carries the platform's answer as it came (it may lack authResult). */
+  login(provider: SignInProvider): Promise<Outcome<{ answer: { authResult?: Record<string, unknown> } & Record<string, unknown> }>>;
+  /** The user's profile from the provider. */
+  getUserInfo(provider: SignInProvider): Promise<Outcome<{ userInfo: Record<string, unknown> }>>;
+}
+
+export interface KeyboardPort {
+  /** Hides the on-screen keyboard. */
+  hide(): void;
+}
+
+export interface ClipboardPort {
+  /** Copies text; the browser may refuse without a user gesture. */
+  setText(text: string): Promise<Outcome<object>>;
+}
+
+export interface UrlPort {
+  /** Whether this platform can open an address outside the app. */
+  canOpenURL(): boolean;
+  /** Opens an address in the system browser. */
+  openURL(url: string): void;
+  /** Opens the app's page in the system settings (iOS) or the settings screen (Android). */
+  openSettings(): Outcome<object>;
+}
+
+export interface WeChatPort {
+  share(options: Record<string, unknown>): Promise<Outcome<object>>;
+  pay(orderInfo: Record<string, unknown>): Promise<Outcome<object>>;
+  openCustomerService(corpId: string, url: string): Promise<Outcome<object>>;
+  launchMiniProgram(id: string, path: string): Promise<Outcome<object>>;
+}
+
+export interface MediaPort {
+  chooseImage(count: number): Promise<Outcome<{ paths: string[] }>>;
+  chooseVideo(): Promise<Outcome<{ path: string; duration: number; size: number }>>;
+  getImageInfo(path: string): Promise<Outcome<{ width: number; height: number; path: string }>>;
+  previewImage(urls: string[], current: number): void;
+  saveImageToAlbum(path: string): Promise<Outcome<object>>;
+}
+
+export interface ScannerPort {
+  scan(): Promise<Outcome<{ result: string }>>;
+}
+
+export interface LocationPort {
+  getLocation(): Promise<Outcome<{ latitude: number; longitude: number; address?: string }>>;
+  chooseLocation(latitude?: number, longitude?: number): Promise<Outcome<{ name: string; address: string; latitude: number; longitude: number }>>;
+}
+
+export interface AudioTrack { src: string; title: string; singer: string; coverImgUrl: string }
+
+export interface AudioPort {
+  setPlaylist(tracks: AudioTrack[], index: number): void;
+}
+
+export interface CachePort {
+  /** Size of the app cache in bytes (0 where it cannot be measured). */
+  measure(): Promise<number>;
+  clear(): Promise<Outcome<object>>;
+}
+
+/** The browser's address bar: mirrors the top page so that back and deep links work. */
+export interface AddressBarPort {
+  /** The address the app was opened at (route with query), or '' for none. */
+  initial(): string;
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** Goes back `n` entries without telling the app (the app has already moved). */
+  back(n: number): void;
+  /** The user moved in history (browser back/forward): the entry's depth and address. */
+  onPop(cb: (depth: number, url: string) => void): void;
+}
+
+export interface Platform {
+  clock: ClockPort;
+  log: LogPort;
+  storage: StoragePort;
+  http: HttpPort;
+  system: SystemPort;
+  network: NetworkPort;
+  dialog: DialogPort;
+  push: PushPort;
+  signIn: SignInPort;
+  keyboard: KeyboardPort;
+  clipboard: ClipboardPort;
+  url: UrlPort;
+  wechat: WeChatPort;
+  media: MediaPort;
+  scanner: ScannerPort;
+  location: LocationPort;
+  audio: AudioPort;
+  cache: CachePort;
+  addressBar: AddressBarPort;
+}

@@ -1,0 +1,271 @@
+import type {
+  AddressBarPort, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
+  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack,
+} from '../types';
+import { unsupported, unsupportedAsync } from '../unsupported';
+import { showBrowserDialog } from './dialog';
+import { webMedia } from './media';
+
+/** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
+export function createWebPlatform(win: Window = window): Platform {
+  const doc = win.document;
+  const nav = win.navigator;
+
+  const clock: ClockPort = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
+    nextFrame: (fn) => { win.requestAnimationFrame(() => fn()); },
+  };
+
+  const log: LogPort = {
+    log: (...a) => console.log(...a),
+    warn: (...a) => console.warn(...a),
+    error: (...a) => console.error(...a),
+  };
+
+  // Records are kept as JSON with a marker so that text and records read back as what was stored.
+  const RECORD_PREFIX = '\u0000json:';
+  const storage: StoragePort = {
+    get(key) {
+      const raw = win.localStorage.getItem(key);
+      if (raw === null) return undefined;
+      if (raw.startsWith(RECORD_PREFIX)) {
+        try { return JSON.parse(raw.slice(RECORD_PREFIX.length)); } catch { return undefined; }
+      }
+      return raw;
+    },
+    set(key, value) {
+      const text = typeof value === 'string' ? value : RECORD_PREFIX + JSON.stringify(value);
+      win.localStorage.setItem(key, text);
+    },
+    remove(key) { win.localStorage.removeItem(key); },
+    keys() { return Object.keys(win.localStorage); },
+  };
+
+  const http: HttpPort = {
+    async request(o) {
+      const ctrl = new AbortController();
+      const timer = win.setTimeout(() => ctrl.abort(), o.timeout);
+      try {
+        let url = o.url;
+        const init: RequestInit = { method: o.method, headers: o.header, signal: ctrl.signal };
+        if (o.method === 'GET') {
+          const qs = toQuery(o.data ?? {});
+          if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+        } else if (o.data !== undefined) {
+          init.body = JSON.stringify(o.data);
+        }
+        const res = await win.fetch(url, init);
+        const text = await res.text();
+        return { kind: 'done', response: { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } } as HttpResult;
+      } catch (error) {
+        return { kind: 'failed', error };
+      } finally {
+        win.clearTimeout(timer);
+      }
+    },
+    upload(o) {
+      return new Promise((resolve) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', o.url);
+        xhr.timeout = o.timeout;
+        xhr.upload.onprogress = (e) => { if (e.lengthComputable) o.onProgress?.(Math.round((e.loaded / e.total) * 100)); };
+        xhr.onload = () => resolve({ kind: 'done', statusCode: xhr.status, data: xhr.responseText });
+        xhr.onerror = () => resolve({ kind: 'failed', error: new Error('upload failed') });
+        xhr.ontimeout = () => resolve({ kind: 'failed', error: new Error('upload timed out') });
+        const form = new FormData();
+        for (const [k, v] of Object.entries(o.formData)) form.append(k, v);
+        fetch(o.filePath).then((r) => r.blob()).then((blob) => {
+          form.append(o.name, blob, fileNameOf(o.filePath));
+          xhr.send(form);
+        }, (error) => resolve({ kind: 'failed', error }));
+      });
+    },
+    async download(o) {
+      const ctrl = new AbortController();
+      const timer = win.setTimeout(() => ctrl.abort(), o.timeout);
+      try {
+        const res = await win.fetch(o.url, { signal: ctrl.signal });
+        const blob = await res.blob();
+        o.onProgress?.(100);
+        return { kind: 'done', statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+      } catch (error) {
+        return { kind: 'failed', error };
+      } finally {
+        win.clearTimeout(timer);
+      }
+    },
+  };
+
+  let privacyFlag = win.localStorage.getItem('__runtime_privacy') === '1';
+  const darkQuery = win.matchMedia?.('(prefers-color-scheme: dark)');
+  const system: SystemPort = {
+    getSystemInfo(): SystemInfo {
+      const lang = nav.language || '';
+      const ua = nav.userAgent;
+      const iOS = /iPhone|iPad|iPod/.test(ua);
+      const android = /Android/.test(ua);
+      return {
+        model: iOS ? 'iPhone' : android ? 'Android' : 'Browser',
+        platform: iOS ? 'ios' : android ? 'android' : 'web',
+        system: iOS ? `iOS ${(/OS (\d+)_(\d+)/.exec(ua) ?? ['', '17', '0']).slice(1).join('.')}` : android ? `Android ${(/Android ([\d.]+)/.exec(ua) ?? ['', ''])[1]}` : 'Web',
+        language: lang,
+        windowWidth: win.innerWidth > 500 ? 390 : win.innerWidth,
+        windowHeight: win.innerHeight,
+        screenWidth: win.screen.width,
+        screenHeight: win.screen.height,
+        pixelRatio: win.devicePixelRatio || 1,
+        // A browser page draws below the browser's own bar: no status bar of ours to leave room for.
+        statusBarHeight: 0,
+        theme: darkQuery ? (darkQuery.matches ? 'dark' : 'light') : undefined,
+      };
+    },
+    hasBridge: () => false,
+    osName: () => '',
+    nativeStatusBarHeight() { throw new Error('no native bridge'); },
+    uiStyle: () => undefined,
+    onThemeChange(cb) { darkQuery?.addEventListener?.('change', (e) => cb(e.matches ? 'dark' : 'light')); },
+    onAppShow(cb) { doc.addEventListener('visibilitychange', () => { if (doc.visibilityState === 'visible') cb(); }); },
+    onAppHide(cb) { doc.addEventListener('visibilitychange', () => { if (doc.visibilityState === 'hidden') cb(); }); },
+    setStatusBarColors(o) {
+      const meta = doc.querySelector('meta[name="theme-color"]');
+      meta?.setAttribute('content', o.backgroundColor);
+    },
+    lockOrientation(orientation) {
+      const so = (win.screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+      so?.lock?.(orientation).catch(() => { /* browsers allow locking only in full screen */ });
+    },
+    privacyAgreed: () => privacyFlag,
+    agreePrivacy() { privacyFlag = true; win.localStorage.setItem('__runtime_privacy', '1'); },
+    exitApp() { win.history.back(); },
+  };
+
+  const network: NetworkPort = {
+    async getNetworkType() {
+      if (!nav.onLine) return 'none';
+      const c = (nav as Navigator & { connection?: { effectiveType?: string; type?: string } }).connection;
+      return c?.type === 'wifi' ? 'wifi' : c?.effectiveType ?? 'unknown';
+    },
+    onChange(cb) {
+      win.addEventListener('online', () => cb({ isConnected: true, networkType: 'unknown' }));
+      win.addEventListener('offline', () => cb({ isConnected: false, networkType: 'none' }));
+    },
+  };
+
+  const dialog: DialogPort = { showModal: (o) => showBrowserDialog(doc, o) };
+
+  const badgeCalls: number[] = [];
+  const push: PushPort = {
+    getClientId: () => unsupportedAsync('推送服务'),
+    onClick() { /* no push service in a browser */ },
+    onReceive() { /* no push service in a browser */ },
+    // No launcher badge in a browser: the calls are recorded so that they can be inspected.
+    setBadgeNumber(n) { badgeCalls.push(n); },
+    hasVendorSdk: () => false,
+    resetVendorBadge() { /* none */ },
+  };
+  (win as Window & { __badgeCalls?: number[] }).__badgeCalls = badgeCalls;
+
+  const signIn: SignInPort = {
+    isWeChatInstalled: () => false,
+    isAppleAvailable: () => false,
+    login: () => unsupportedAsync('平台登录'),
+    getUserInfo: () => unsupportedAsync('平台登录'),
+  };
+
+  const clipboard: ClipboardPort = {
+    async setText(text) {
+      try { await nav.clipboard.writeText(text); return { kind: 'done' }; } catch (error) { return { kind: 'failed', error }; }
+    },
+  };
+
+  const url: UrlPort = {
+    canOpenURL: () => true,
+    openURL(u) { win.open(u, '_blank', 'noopener'); },
+    openSettings: () => unsupported('系统设置'),
+  };
+
+  let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
+  const audioEl = doc.createElement('audio');
+  const cache: CachePort = {
+    async measure() {
+      try { const est = await nav.storage?.estimate?.(); return est?.usage ?? 0; } catch { return 0; }
+    },
+    async clear() { return { kind: 'done' }; },
+  };
+
+  const addressBar: AddressBarPort = {
+    initial() {
+      const h = win.location.hash;
+      return h.startsWith('#/') ? decodeURI(h.slice(1)) : '';
+    },
+    push(u, depth) { win.history.pushState({ depth }, '', '#' + encodeURI(u)); },
+    replace(u, depth) { win.history.replaceState({ depth }, '', '#' + encodeURI(u)); },
+    back(n) { ignorePops += 1; win.history.go(-n); },
+    onPop(cb) {
+      win.addEventListener('popstate', (e) => {
+        if (ignorePops > 0) { ignorePops -= 1; return; }
+        const depth = typeof e.state?.depth === 'number' ? e.state.depth : 1;
+        cb(depth, addressBar.initial());
+      });
+    },
+  };
+  let ignorePops = 0;
+
+  return {
+    clock, log, storage, http, system, network, dialog, push, signIn,
+    keyboard: { hide() { (doc.activeElement as HTMLElement | null)?.blur?.(); } },
+    clipboard, url,
+    wechat: {
+      share: () => unsupportedAsync('微信分享'),
+      pay: () => unsupportedAsync('微信支付'),
+      openCustomerService: () => unsupportedAsync('微信客服'),
+      launchMiniProgram: () => unsupportedAsync('微信小程序'),
+    },
+    media: webMedia(doc) as MediaPort,
+    scanner: { scan: () => unsupportedAsync('扫码') },
+    location: {
+      getLocation: () => new Promise((resolve) => {
+        if (!nav.geolocation) { resolve(unsupported('定位')); return; }
+        nav.geolocation.getCurrentPosition(
+          (p) => resolve({ kind: 'done', latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (error) => resolve({ kind: 'failed', error }),
+          { enableHighAccuracy: true, timeout: 15000 });
+      }),
+      chooseLocation: () => unsupportedAsync('地图选点'),
+    },
+    audio: {
+      setPlaylist(tracks, index) {
+        playlist = { tracks, index };
+        const t = playlist.tracks[index];
+        if (t) audioEl.src = t.src;
+      },
+    },
+    cache, addressBar,
+  };
+}
+
+function toQuery(fields: Record<string, unknown>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&');
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try { return JSON.parse(text); } catch { return text; }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  h.forEach((v, k) => { out[k] = v; });
+  return out;
+}
+
+function fileNameOf(path: string): string {
+  const last = path.split('/').pop() || 'file';
+  return last.includes('.') ? last : `${last}.jpg`;
+}
+
+export { toQuery, parseBody };

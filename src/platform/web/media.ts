@@ -1,0 +1,45 @@
+import type { MediaPort, Outcome } from '../types';
+import { unsupportedAsync } from '../unsupported';
+
+function pickFiles(doc: Document, accept: string, multiple: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.onchange = () => resolve(input.files ? Array.from(input.files) : []);
+    // A closed picker without a choice fires 'cancel' in current browsers.
+    input.addEventListener('cancel', () => resolve(null));
+    input.click();
+  });
+}
+
+/** Pickers through a file input; a local file path is an object URL. */
+export function webMedia(doc: Document): MediaPort {
+  return {
+    async chooseImage(count) {
+      const files = await pickFiles(doc, 'image/*', count > 1);
+      if (!files || files.length === 0) return { kind: 'cancelled' };
+      return { kind: 'done', paths: files.slice(0, count).map((f) => URL.createObjectURL(f)) };
+    },
+    async chooseVideo() {
+      const files = await pickFiles(doc, 'video/*', false);
+      if (!files || files.length === 0) return { kind: 'cancelled' };
+      return { kind: 'done', path: URL.createObjectURL(files[0]), duration: 0, size: files[0].size };
+    },
+    getImageInfo(path) {
+      return new Promise<Outcome<{ width: number; height: number; path: string }>>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve({ kind: 'done', width: img.naturalWidth, height: img.naturalHeight, path });
+        img.onerror = (error) => resolve({ kind: 'failed', error });
+        img.src = path;
+      });
+    },
+    previewImage(urls, current) {
+      const url = urls[current] ?? urls[0];
+      if (url) doc.defaultView?.open(url, '_blank', 'noopener');
+    },
+    // A web page cannot reach the photo album; the nearest honest thing would be a download, which the caller decides.
+    saveImageToAlbum: () => unsupportedAsync('保存到相册'),
+  };
+}

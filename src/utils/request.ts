@@ -1,0 +1,79 @@
+import { platform } from '../platform';
+import type { HttpResponse, HttpResult } from '../platform/types';
+import { NETWORK_TIMEOUT_MS } from '../constants';
+
+/** The platform's HTTP response: `statusCode` and `data` (parsed JSON, or text). */
+export type Response = HttpResponse;
+export interface DownloadResult { statusCode: number; tempFilePath: string }
+
+/** The reply envelope most content-server calls answer. */
+export interface ReplyEnvelope {
+  status?: number | string;
+  message?: string;
+  code?: string;
+  page_data?: any;
+  list_data?: { posts?: any[]; total_pages?: number | string };
+  [field: string]: any;
+}
+
+const JSON_HEADER = { 'Content-Type': 'application/json' };
+
+/** A failed request becomes nothing; a response (any HTTP status) passes through. */
+export function normalizeResponse<T>(answer: { kind: 'done'; response: T } | { kind: 'failed'; error: unknown } | [unknown, T | undefined] | T): T | undefined {
+  if (Array.isArray(answer)) return answer[1] ?? undefined;
+  if (answer && typeof answer === 'object' && 'kind' in answer) {
+    const a = answer as { kind: string; response?: T };
+    if (a.kind === 'done') return a.response;
+    if (a.kind === 'failed') return undefined;
+  }
+  return answer as T;
+}
+
+async function send(method: 'GET' | 'POST', url: string, data: Record<string, unknown>): Promise<Response | undefined> {
+  try {
+    const answer: HttpResult = await platform.http.request({ url, method, data, header: JSON_HEADER, timeout: NETWORK_TIMEOUT_MS });
+    return normalizeResponse<Response>(answer);
+  } catch (error) {
+    platform.log.error(method === 'GET' ? 'GET请求失败:' : 'POST请求失败:', error);
+    throw error;
+  }
+}
+
+/** GET with the fields as the query. Resolves to nothing when no response came (offline, time-out). */
+export function getRequest(url: string, fields: Record<string, unknown> = {}): Promise<Response | undefined> {
+  return send('GET', url, fields);
+}
+
+/** POST with the body as JSON. Resolves to nothing when no response came. */
+export function postRequest(url: string, body: Record<string, unknown> = {}): Promise<Response | undefined> {
+  return send('POST', url, body);
+}
+
+/** Fetches one file to a local path. Resolves to nothing when no response came. */
+export async function downloadFile(url: string): Promise<DownloadResult | undefined> {
+  const log = platform.log;
+  log.log('开始下载文件:', url);
+  try {
+    const raw = await platform.http.download({ url, timeout: NETWORK_TIMEOUT_MS });
+    log.log('下载原始结果:', raw, '类型:', typeof raw, '是否数组:', Array.isArray(raw));
+    const result = raw.kind === 'done' ? { statusCode: raw.statusCode, tempFilePath: raw.tempFilePath } : undefined;
+    log.log('normalizeResponse 处理后:', result);
+    log.log('处理后类型:', typeof result);
+    return result;
+  } catch (error) {
+    log.error('文件下载失败:', error);
+    throw error;
+  }
+}
+
+/** The usual rule: a result with a body whose `status` is 200 (a text "200" counts). */
+export function isOk(res: Response | undefined): res is Response & { data: ReplyEnvelope } {
+  const d = res?.data as ReplyEnvelope | undefined;
+  return !!d && typeof d === 'object' && String(d.status) === '200';
+}
+
+/** The body of a response when it is a reply envelope, else undefined. */
+export function envelopeOf(res: Response | undefined): ReplyEnvelope | undefined {
+  const d = res?.data;
+  return d && typeof d === 'object' ? (d as ReplyEnvelope) : undefined;
+}

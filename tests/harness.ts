@@ -1,0 +1,90 @@
+import { createApp, nextTick, type Component } from 'vue';
+import { installPlatform } from '../src/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import { flushMicrotasks } from '../src/platform/memory/clock';
+import { PageHost, setPageHost, type PageInstance } from '../src/platform/pageHost';
+import { resetApp, type QuillmontApp } from '../src/App';
+import { configureVueApp } from '../src/bootstrap';
+import AppRoot from '../src/AppRoot.vue';
+import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES } from '../src/pages';
+import type { SystemInfo } from '../src/platform/types';
+
+export interface TestApp {
+  mp: MemoryPlatform;
+  app: QuillmontApp;
+  host: PageHost;
+  root: HTMLElement;
+  /** The page on top of the stack. */
+  top(): PageInstance;
+  /** Lets timers of `ms` run and the view re-render. */
+  advance(ms?: number): Promise<void>;
+  /** Waits for pending promises and renders. */
+  settle(): Promise<void>;
+}
+
+const mounted: { unmount(): void; root: HTMLElement }[] = [];
+
+/** A fresh memory platform and application object, without a page host. */
+export function freshPlatform(opts: { systemInfo?: Partial<SystemInfo> } = {}): { mp: MemoryPlatform; app: QuillmontApp } {
+  const mp = createMemoryPlatform(opts);
+  installPlatform(mp.platform);
+  const app = resetApp();
+  return { mp, app };
+}
+
+/**
+ * Mounts the app shell on the memory platform with the given pages (route -> component).
+ * Routes of the route table without a component here have no page, as in a build without them.
+ */
+export async function startTestApp(pages: Record<string, Component | (() => Promise<Component>)>, opts: {
+  systemInfo?: Partial<SystemInfo>;
+  launch?: boolean;
+  before?: (mp: MemoryPlatform, app: QuillmontApp) => void;
+  start?: boolean;
+} = {}): Promise<TestApp> {
+  const { mp, app } = freshPlatform(opts);
+  opts.before?.(mp, app);
+  const loaders = new Map(ROUTE_TABLE.map((r) => {
+    const c = pages[r.route];
+    const loader = c === undefined ? undefined : typeof c === 'function' && !('render' in c || 'setup' in c || 'template' in c || '__name' in c || 'data' in c || 'methods' in c)
+      ? (c as () => Promise<Component>) : async () => c as Component;
+    return [r.route, loader] as const;
+  }));
+  for (const [route, c] of Object.entries(pages)) if (!loaders.has(route)) loaders.set(route, async () => c as Component);
+  const host = setPageHost(new PageHost({ entry: ENTRY_ROUTE, loaders, quitRoutes: QUIT_ROUTES }));
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const vueApp = configureVueApp(createApp(AppRoot));
+  vueApp.mount(root);
+  mounted.push({ unmount: () => vueApp.unmount(), root });
+  if (opts.launch !== false) { app.onLaunch(); app.onShow(); }
+  const settle = async () => { await flushMicrotasks(); await nextTick(); await flushMicrotasks(); };
+  if (opts.start !== false) {
+    const started = host.start();
+    await settle();
+    await started;
+  }
+  await settle();
+  return {
+    mp, app, host, root,
+    top: () => { const p = host.getCurrentPages(); return p[p.length - 1]; },
+    advance: async (ms = 0) => { await mp.clock.advance(ms); await settle(); },
+    settle,
+  };
+}
+
+export function teardownTestApps(): void {
+  while (mounted.length) {
+    const m = mounted.pop()!;
+    m.unmount();
+    m.root.remove();
+  }
+}
+
+/** A promise whose settling a test controls (for answering requests out of order). */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
