@@ -25,6 +25,7 @@ platform.system.onAppShow(() => app.onShow());
 platform.system.onAppHide(() => app.onHide());
 platform.system.onThemeChange((theme) => app.onThemeChange({ theme }));
 
-void host.start().finally(() => {
+// The launch screen stays until the first page has rendered; a failure to open it is shown by the host.
+host.start().catch(() => undefined).finally(() => {
   document.getElementById('launch-screen')?.remove();
 });
