@@ -1,36 +1,42 @@
 // Type checking, unit tests and browser tests; ends with one line "N passed, N failed" for both suites.
+// A step that fails without a failing test (type errors, a suite that cannot load) counts as one failure.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, mkdirSync, existsSync } from 'node:fs';
+import { readFileSync, mkdirSync, existsSync, rmSync } from 'node:fs';
 
 mkdirSync('.test-results', { recursive: true });
 
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   return r.status ?? 1;
 }
 
-function counts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 1 };
-  const j = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: j.numPassedTests ?? 0, failed: (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0) };
+function suite(name, args) {
+  const file = `.test-results/${name}.json`;
+  rmSync(file, { force: true });
+  const code = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  let passed = 0;
+  let failed = 0;
+  if (existsSync(file)) {
+    const j = JSON.parse(readFileSync(file, 'utf8'));
+    passed = j.numPassedTests ?? 0;
+    failed = j.numFailedTests ?? 0;
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  return { passed, failed };
 }
 
-let ok = true;
 console.log('\n> type check (vue-tsc)');
-if (run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) { ok = false; console.log('type check failed'); }
+const typeFailed = run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0 ? 1 : 0;
+if (typeFailed) console.log('type check failed');
 
 console.log('\n> unit tests (vitest, happy-dom)');
-const unitCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/unit.json']);
-const unit = counts('.test-results/unit.json');
+const unit = suite('unit', []);
 
 console.log('\n> build and browser tests (vitest + playwright-core, system Chromium)');
-const e2eCode = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/e2e.json']);
-const e2e = counts('.test-results/e2e.json');
+const e2e = suite('e2e', ['--config', 'vitest.e2e.config.ts']);
 
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed + (ok ? 0 : 1);
-if (unitCode !== 0 && unit.failed === 0) ok = false;
-if (e2eCode !== 0 && e2e.failed === 0) ok = false;
-console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed${ok ? '' : '; type check or a suite failed to run'}`);
+const failed = unit.failed + e2e.failed + typeFailed;
+console.log(`\ntype check: ${typeFailed ? 'failed' : 'ok'}; unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && ok && unitCode === 0 && e2eCode === 0 ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);
