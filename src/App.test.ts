@@ -137,7 +137,7 @@ describe('re-measuring and the page on top', () => {
   ])('list height of %s with class "%s"', (route, cls, want) => {
     const { app } = freshPlatform();
     app.globalData.systemInfo.windowHeight = 844;
-    const p = { route, statusBarHeight: 47, scrollListHeight: 0, $options: {}, options: {} };
+    const p = { route, statusBarHeight: 47, scrollListHeight: 0, $options: {}, options: {}, popupTip: { show: false, type: '', text: '' } };
     app.refreshCurrentPageBottomLayout(p, cls);
     expect(p.scrollListHeight).toBe(want);
   });

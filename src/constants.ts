@@ -23,7 +23,7 @@ export const API = {
   getUserdata: '/kuv-wp-json/app/v3/get_userdata/',
   weixinLoginApp: '/kuv-wp-json/app/v26/weixin_login_app',
   userMessages: '/kuv-wp-json/app/v26/user_messages',
-  userProfile: '/kuv-wp-json/app/v26/user_profile',
+  userProfile: '/kuv-wp-json/app/v3/user_profile',
   interaction: '/kuv-wp-json/app/v26/interaction',
   appVersion: '/kuv-wp-json/app/v26/app_version',
 } as const;

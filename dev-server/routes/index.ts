@@ -2,8 +2,10 @@ import type { Router } from '../router';
 import type { DevState } from '../state';
 import { registerContent } from './content';
 import { registerSession } from './session';
+import { registerProfile } from './profile';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
   registerSession(r, state);
+  registerProfile(r, state);
 }

@@ -1,12 +1,14 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from './index';
 import type { Query } from './types';
+import type { PopupTip } from '../utils/popupTip';
 
 /** A live page as services see it: its route, its query and its own fields. */
 export interface PageInstance {
   route: string;
   options: Query;
   $options: Record<string, unknown>;
+  popupTip: PopupTip;
   [field: string]: any;
 }
 

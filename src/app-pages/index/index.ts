@@ -1,0 +1,455 @@
+/**
+ * The home page: the entry page of the app, behind the privacy gate. Until the user agrees, it
+ * asks the content server for nothing. A start sends the site settings, the session check and the
+ * current tab's first page together; the three feed tabs are retrying paged lists.
+ */
+import { markRaw } from 'vue';
+import { definePage } from '../../utils/page';
+import { platform } from '../../platform';
+import { navigateTo, tryPageHost } from '../../platform/pageHost';
+import { getApp, languageFor } from '../../App';
+import { apiUrl, config } from '../../config';
+import { EVENTS, STORAGE } from '../../constants';
+import { isOk, type Response } from '../../utils/request';
+import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
+import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../utils/auth';
+import { util } from '../../utils/util';
+import { textTableSelector } from '../../locales';
+
+export const HOME_ROUTE = 'app-pages/index/index';
+const SEARCH_ROUTE = '/app-pages/list/search/search';
+const STATIC_PAGE_ROUTE = '/app-pages/singular/page/page';
+
+/** No answer within this time shows the server-failure panel; the start itself goes on. */
+const START_WATCHDOG_MS = 12000;
+const PUSH_START_AFTER_LOAD_MS = 5000;
+/** By then the runtime has taken the agreement, so push may start. */
+const START_AFTER_AGREEING_MS = 500;
+const RESTART_AFTER_BUTTON_MS = 300;
+const UPDATE_PROMPT_SNOOZE_MS = 604800000;
+const BANNER_INTERVAL_MS = 5000;
+const BRAND_GREEN = '#49664F';
+
+const SITE_SETTINGS_VER = 1026003;
+const LIST_VER = 1026100;
+const PAGE_SIZE = 12;
+const RANKING_PAGE_SIZE = 20;
+const RANKING_TAB = 2;
+const COLUMNS_TAB = 1;
+
+export type HomePrivacy = '' | 'y' | 'n' | 'disagree';
+export type HomePanel = 'list' | 'spinner' | 'empty' | 'refused-offline' | 'refused' | 'offline' | 'server';
+
+export interface HomeSlide { img_m?: string; title?: string; type_name?: string; excerpt?: string; path_app?: string }
+export interface TermTile { term_id?: string | number; term_name?: string; term_img?: string; term_img_1440x960?: string; term_count?: string | number; term_path_app?: string }
+interface UpdatePrompt { version?: string | number; text?: string; path_app?: string }
+
+export const HOME_TABS = [
+  { index: 0, text: '最新文章' },
+  { index: 1, text: '栏目' },
+  { index: 2, text: '排行榜' },
+] as const;
+
+export const PRIVACY_TEXT = {
+  zhBefore: '请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分享、优化应用性能。您可阅读',
+  zhLink: '《用户服务协议及隐私政策》',
+  zhAfter: '了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。',
+  enBefore: 'Be sure to read, fully understand the "Service Agreement" and "Privacy Policy" all terms, including but not limited to: To better serve you, we need to collect your device identity, operational logs and other information for sharing, Optimize application performance. You can read "',
+  enLink: 'User Service Protocol and Privacy Policy',
+  enAfter: '" to learn more. If you agree, please click the button below to start accepting our services.',
+} as const;
+
+/** The three tab lists, fresh for every start. */
+export function buildHomeLists(): PagedListState[] {
+  return [
+    newPagedList({ where: 'features', addon: 'home-latest-posts' }),
+    newPagedList({ where: 'features' }),
+    newPagedList({ where: 'hot-rankings', post_type: 'post' }),
+  ];
+}
+
+interface HomeListFields { specials: TermTile[] | null }
+
+const homeLists = pagedListMixin<HomeListFields>({
+  ver: LIST_VER,
+  retrying: true,
+  postsPerPage: PAGE_SIZE,
+  postsPerPageFor: (page, index) => (index === RANKING_TAB ? RANKING_PAGE_SIZE : page.posts_per_page),
+  keepPageData(page, pageData, ctx) {
+    // A columns reply for lists that a later start replaced must not reach the screen.
+    if (ctx.index === COLUMNS_TAB && !ctx.stale) page.specials = markRaw(Array.isArray(pageData) ? Object.freeze([...pageData]) as TermTile[] : []);
+  },
+  recordsOf(_page, body, ctx) {
+    if (ctx.index === COLUMNS_TAB) return [];
+    if (ctx.index === RANKING_TAB && body.page_data !== undefined && body.page_data !== null) return body.page_data.hot_posts_one_month ?? [];
+    return body.list_data?.posts;
+  },
+  tabFilled(page, index) {
+    if (index === COLUMNS_TAB) return page.specials !== null;
+    return (page.lists[index]?.posts.length ?? 0) > 0;
+  },
+});
+
+function tabFromQuery(value: string): number {
+  const n = parseInt(value, 10);
+  return Number.isFinite(n) && n >= 0 && n < HOME_TABS.length ? n : 0;
+}
+
+function isOffline(type: string): boolean {
+  return type === 'none' || type === 'unknown';
+}
+
+function setStatusBar(frontColor: '#ffffff' | '#000000', backgroundColor: '#ffffff' | '#000000'): void {
+  platform.system.setStatusBarColors({ frontColor, backgroundColor, duration: 400, timingFunc: 'easeIn' });
+}
+
+/** The site's terms page, opened in the system browser. */
+export function termsAddress(): string {
+  const t = config.termsUrl;
+  return /^https?:\/\//i.test(t) ? t : apiUrl(t);
+}
+
+export default definePage({
+  name: 'HomePage',
+  mixins: [homeLists],
+  data() {
+    return {
+      currentTab: 'home',
+      user_privacy: '' as HomePrivacy,
+      isLoadingPage: false,
+      pageLoaded: false,
+      noNetwork: false,
+      noDataReload: false,
+      posts_per_page: PAGE_SIZE,
+      specials: null as TermTile[] | null,
+      home_slides: null as HomeSlide[] | null,
+      currentTopBannerIndex: 0,
+      topImgScrolled: false,
+      topImgScrollHeight: 300,
+      scrollListHeight: 0,
+      header_menu_show: false,
+      language: 'zh_CN' as 'zh_CN' | 'en',
+      thememode: 'light',
+      filingNumber: config.filingNumber,
+      termsUrl: termsAddress(),
+      // Timers and listeners of this page instance (not shown).
+      watchdogTimer: 0,
+      bannerTimer: 0,
+      unloaded: false,
+      networkRestoreHandler: null as null | (() => void),
+    };
+  },
+  computed: {
+    message_total(): number {
+      const id = session.userdata?.user_id;
+      return id !== undefined && id !== null && id !== '' ? session.unreadCounts.total : -1;
+    },
+    panel(): HomePanel {
+      switch (this.user_privacy) {
+        case 'n': return this.noNetwork || this.noDataReload ? 'empty' : 'spinner';
+        case 'disagree': return this.noNetwork ? 'refused-offline' : 'refused';
+        case 'y':
+          if (this.noNetwork) return 'offline';
+          if (this.noDataReload) return 'server';
+          return this.pageLoaded ? 'list' : 'spinner';
+        default: return 'spinner';
+      }
+    },
+    slides(): HomeSlide[] { return Array.isArray(this.home_slides) ? this.home_slides : []; },
+    // Over the banner the header is transparent with light icons; elsewhere it has its background.
+    headerSolid(): boolean { return this.panel !== 'list' || this.topImgScrolled || this.slides.length === 0; },
+    currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
+    currentPosts(): readonly ListRecord[] { return this.currentList?.posts ?? []; },
+    isEn(): boolean { return this.language === 'en'; },
+    tabs() { return HOME_TABS; },
+    privacyText() { return PRIVACY_TEXT; },
+  },
+  onLoad(query: Record<string, string>) {
+    const g = getApp().globalData;
+    const stored = platform.storage.get(STORAGE.userPrivacy);
+    if (platform.system.privacyAgreed() || stored === 'y') {
+      this.user_privacy = 'y';
+      g.user_privacy = 'y';
+      if (stored !== 'y') platform.storage.set(STORAGE.userPrivacy, 'y');
+    } else {
+      g.user_privacy = 'n';
+      // A refusal from an earlier run shows the refusal panel, not the popup again.
+      this.user_privacy = stored === 'n' ? 'disagree' : 'n';
+    }
+
+    const info = g.systemInfo;
+    const status = typeof info.statusBarHeight === 'number' ? info.statusBarHeight : 0;
+    this.headerHeight = status + 50;
+    const height = info.windowHeight;
+    if (typeof height === 'number' && Number.isFinite(height)) this.scrollListHeight = height - 50 - (info.iPhoneX_class ? 35 : 0);
+    const width = info.windowWidth;
+    if (typeof width === 'number' && Number.isFinite(width)) this.topImgScrollHeight = width - status - this.headerHeight;
+
+    this.pageOptions = { ...query };
+
+    // Both fire for one network change; the start's own guard drops the second.
+    const restore = () => this.startWhenNetworkReturns();
+    this.networkRestoreHandler = restore;
+    tryPageHost()?.$on(EVENTS.networkRestore, restore);
+    platform.network.onChange((ev) => { if (ev.isConnected) this.startWhenNetworkReturns(); });
+
+    if (this.user_privacy === 'y') {
+      void this.pageOnLoad(query);
+      platform.clock.setTimeout(() => { if (!this.unloaded) getApp().initPushService(); }, PUSH_START_AFTER_LOAD_MS);
+    } else {
+      void this.probeNetwork();
+    }
+  },
+  onShow() {
+    const g = getApp().globalData;
+    // Unread counts are content-server data too: none before the agreement.
+    if (this.user_privacy === 'y') updateUnreadCounts().catch(() => undefined);
+    let systemLanguage: string | undefined;
+    try { systemLanguage = platform.system.getSystemInfo().language; } catch { systemLanguage = undefined; }
+    this.language = languageFor(systemLanguage);
+    g.language = this.language;
+    this.locTxt = textTableSelector();
+    this.thememode = g.themedata.mode;
+    // The status bar follows 400 ms later through applyStatusBarColors (shared page behaviour).
+    this.noNetwork = g.noNetwork;
+    this.startBanner();
+
+    if (this.reLoadPage_tmp) {
+      this.reLoadPage_tmp = false;
+      void this.pageOnLoad(this.pageOptions);
+      return;
+    }
+    if (this.user_privacy === 'y' && (!this.pageLoaded || this.noNetwork || this.noDataReload)) {
+      platform.network.getNetworkType().then((type) => {
+        if (!isOffline(type)) void this.pageOnLoad(this.pageOptions);
+      }, () => undefined);
+    }
+  },
+  onHide() {
+    this.header_menu_show = false;
+    this.stopBanner();
+  },
+  onUnload() {
+    this.unloaded = true;
+    this.stopBanner();
+    platform.clock.clearTimeout(this.watchdogTimer);
+    if (this.networkRestoreHandler) tryPageHost()?.$off(EVENTS.networkRestore, this.networkRestoreHandler);
+  },
+  methods: {
+    /** One start: site settings, session check and the current tab's first page, together. */
+    async pageOnLoad(query: Record<string, string> = {}): Promise<void> {
+      if (this.user_privacy !== 'y') {
+        await this.probeNetwork();
+        return;
+      }
+      if (this.isLoadingPage) return;
+      this.isLoadingPage = true;
+      this.pageLoaded = false;
+      this.noNetwork = false;
+      this.noDataReload = false;
+      const g = getApp().globalData;
+
+      platform.clock.clearTimeout(this.watchdogTimer);
+      this.watchdogTimer = platform.clock.setTimeout(() => {
+        if (!this.pageLoaded) {
+          this.noDataReload = true;
+          this.pageLoaded = true;
+        }
+      }, START_WATCHDOG_MS);
+
+      this.lists = buildHomeLists();
+      this.specials = null;
+      if (query && query.index !== undefined && query.index !== '') this.currentListsIndex = tabFromQuery(query.index);
+
+      try {
+        // In this order: the settings read the member id before the session check restores it.
+        const settings = requestContentList({ ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 });
+        const check = getQuillmontUserDataV3();
+        const firstPage = this.getPostsRequest().catch(() => undefined);
+        const [res] = await Promise.all([settings, check, firstPage]);
+        platform.clock.clearTimeout(this.watchdogTimer);
+        if (isOk(res)) {
+          this.applySiteSettings((res as Response & { data: { page_data?: unknown } }).data.page_data);
+          this.noNetwork = false;
+          g.noNetwork = false;
+          if (!this.topImgScrolled) setStatusBar('#ffffff', '#000000');
+        } else {
+          this.noDataReload = true;
+        }
+        this.userStatusChecked = true;
+      } catch (error) {
+        platform.clock.clearTimeout(this.watchdogTimer);
+        platform.log.error('Initial Load Failed:', error);
+        if (g.noNetwork) this.noNetwork = true;
+        else this.noDataReload = true;
+      } finally {
+        this.pageLoaded = true;
+        this.isLoadingPage = false;
+      }
+    },
+
+    applySiteSettings(pageData: unknown): void {
+      if (!pageData || typeof pageData !== 'object') return;
+      const pd = pageData as Record<string, any>;
+      const g = getApp().globalData;
+      const shareTitle = pd[`global_title_for_share_${config.client.replace(/-/g, '')}`];
+      if (typeof shareTitle === 'string' && shareTitle && shareTitle !== g.title_for_share) g.title_for_share = shareTitle;
+      if (pd.user_login_bg) g.user_login_bg = String(pd.user_login_bg);
+      if (pd.user_vip_card_bg) g.user_vip_card_bg = String(pd.user_vip_card_bg);
+      if (pd.home_slides !== undefined && pd.home_slides !== null) {
+        this.home_slides = markRaw(Array.isArray(pd.home_slides) ? Object.freeze([...pd.home_slides]) as HomeSlide[] : []);
+        this.currentTopBannerIndex = 0;
+      }
+      if (g.systemInfo.device === 'Android') void this.offerUpdate(pd.home_popup_update_app_data);
+      g.user_pw_login = pd.user_pw_login === undefined || pd.user_pw_login === null ? '' : String(pd.user_pw_login);
+    },
+
+    /** Android only: a newer version is offered at most once every seven days, whatever was answered. */
+    async offerUpdate(data: UpdatePrompt | undefined): Promise<void> {
+      if (!data || typeof data !== 'object') return;
+      const g = getApp().globalData;
+      if (!(Number(data.version) > g.version)) return;
+      const now = platform.clock.now();
+      const until = platform.storage.get(STORAGE.popupUpdateAppShowTime);
+      if (until !== undefined && until !== null && until !== '' && !(now > Number(until))) return;
+      const [, answer] = await getApp().showModal({
+        title: '提示', content: String(data.text ?? ''), confirmText: '更新', showCancel: true, confirmColor: BRAND_GREEN,
+      });
+      platform.storage.set(STORAGE.popupUpdateAppShowTime, now + UPDATE_PROMPT_SNOOZE_MS);
+      if (answer?.confirm && data.path_app) this.open(String(data.path_app));
+    },
+
+    startWhenNetworkReturns(): void {
+      if (this.unloaded) return;
+      if (this.user_privacy === 'y' && (!this.pageLoaded || this.noNetwork || this.noDataReload)) void this.pageOnLoad(this.pageOptions);
+    },
+
+    async probeNetwork(): Promise<void> {
+      try {
+        const type = await platform.network.getNetworkType();
+        if (isOffline(type)) this.noNetwork = true;
+      } catch {
+        // Without an answer the panels stay as they are.
+      }
+    },
+
+    // ---- privacy gate ---------------------------------------------------------------------
+
+    userPrivacyYes(): void {
+      platform.storage.set(STORAGE.userPrivacy, 'y');
+      this.user_privacy = 'y';
+      getApp().globalData.user_privacy = 'y';
+      platform.system.agreePrivacy();
+      platform.clock.setTimeout(() => {
+        if (this.unloaded) return;
+        void this.pageOnLoad(this.pageOptions);
+        getApp().initPushService();
+      }, START_AFTER_AGREEING_MS);
+    },
+    userPrivacyNo(): void {
+      this.user_privacy = 'disagree';
+      getApp().globalData.user_privacy = 'n';
+      platform.storage.set(STORAGE.userPrivacy, 'n');
+      void this.probeNetwork();
+    },
+    reOpenPrivacyPopup(): void {
+      this.user_privacy = 'n';
+    },
+    openTerms(ev: Event): void { util.openURL(ev); },
+    openSetting(): void { openSetting(); },
+
+    // ---- retries --------------------------------------------------------------------------
+
+    async reLoadData(): Promise<void> {
+      const g = getApp().globalData;
+      this.pageLoaded = false;
+      this.noNetwork = false;
+      this.noDataReload = false;
+      try {
+        const type = await platform.network.getNetworkType();
+        if (isOffline(type)) {
+          g.noNetwork = true;
+          this.noNetwork = true;
+          this.pageLoaded = true;
+        } else {
+          g.noNetwork = false;
+          this.noNetwork = false;
+          platform.clock.setTimeout(() => { void this.pageOnLoad(this.pageOptions); }, RESTART_AFTER_BUTTON_MS);
+        }
+      } catch {
+        this.noNetwork = true;
+        this.pageLoaded = true;
+      }
+    },
+    noDataReloadFunc(): void {
+      this.noDataReload = false;
+      this.pageLoaded = false;
+      platform.clock.setTimeout(() => { void this.pageOnLoad(this.pageOptions); }, RESTART_AFTER_BUTTON_MS);
+    },
+
+    // ---- scrolling and status bar ---------------------------------------------------------
+
+    scroll(ev: unknown): void {
+      const pos = pagedListCore.scroll(this, ev);
+      const limit = this.topImgScrollHeight || 300;
+      const light = this.thememode !== 'dark';
+      if (pos > limit) {
+        if (!this.topImgScrolled) {
+          this.topImgScrolled = true;
+          if (light) setStatusBar('#000000', '#ffffff');
+        }
+      } else if (this.topImgScrolled) {
+        this.topImgScrolled = false;
+        if (light) setStatusBar('#ffffff', '#000000');
+      }
+    },
+    /** Light text on black while the banner is under the status bar; else by theme. */
+    applyStatusBarColors(): void {
+      const overBanner = this.pageLoaded && !this.noNetwork && !this.noDataReload && !this.topImgScrolled;
+      if (overBanner || this.thememode === 'dark') setStatusBar('#ffffff', '#000000');
+      else setStatusBar('#000000', '#ffffff');
+    },
+
+    // ---- navigation -----------------------------------------------------------------------
+
+    open(route: string | undefined): void {
+      // A page that is not built yet is reported on screen by the page host itself.
+      if (route) navigateTo({ url: route }).catch(() => undefined);
+    },
+    openSearch(): void { this.open(SEARCH_ROUTE); },
+    openStaticPage(id: number): void {
+      this.header_menu_show = false;
+      this.open(`${STATIC_PAGE_ROUTE}?id=${id}`);
+    },
+    toggleMenu(): void { this.header_menu_show = !this.header_menu_show; },
+    closeMenu(): void { this.header_menu_show = false; },
+
+    // ---- banner ---------------------------------------------------------------------------
+
+    startBanner(): void {
+      this.stopBanner();
+      const tick = () => {
+        if (this.unloaded) return;
+        const n = this.slides.length;
+        if (n >= 2) this.showSlide((this.currentTopBannerIndex + 1) % n);
+        this.bannerTimer = platform.clock.setTimeout(tick, BANNER_INTERVAL_MS);
+      };
+      this.bannerTimer = platform.clock.setTimeout(tick, BANNER_INTERVAL_MS);
+    },
+    stopBanner(): void {
+      platform.clock.clearTimeout(this.bannerTimer);
+      this.bannerTimer = 0;
+    },
+    showSlide(index: number): void {
+      this.currentTopBannerIndex = index;
+      const track = this.$refs.bannerTrack as HTMLElement | undefined;
+      if (track && typeof track.scrollTo === 'function') track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
+    },
+    onBannerScroll(ev: Event): void {
+      const track = ev.currentTarget as HTMLElement | null;
+      if (!track || !track.clientWidth) return;
+      const index = Math.round(track.scrollLeft / track.clientWidth);
+      if (index !== this.currentTopBannerIndex && index >= 0 && index < this.slides.length) this.currentTopBannerIndex = index;
+    },
+  },
+});

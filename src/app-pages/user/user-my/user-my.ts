@@ -1,0 +1,263 @@
+import { definePage } from '../../../utils/page';
+import { getApp, type MemberRecord } from '../../../App';
+import { platform } from '../../../platform';
+import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
+import type { Query } from '../../../platform/types';
+import { popupTipService } from '../../../utils/popupTip';
+import { getRequest, isOk } from '../../../utils/request';
+import { fetchPushClientId, getQuillmontUserDataV3, setSecureStorage, state, updateUnreadCounts } from '../../../utils/auth';
+import { apiUrl, config } from '../../../config';
+import { API, ROUTES } from '../../../constants';
+import NavTab from '../../../components/navTab.vue';
+import PopupTip from '../../../components/PopupTip.vue';
+
+/** The list is scrolled far enough down that the active tab becomes a back-to-top control. */
+export const BACK_TO_TOP_OFFSET = 500;
+const RELOAD_TOAST_MS = 900;
+const BRAND_GREEN = '#49664F';
+const ROUTE = 'app-pages/user/user-my/user-my';
+
+/** The static pages of the side menu, by their fixed ids. */
+export const STATIC_PAGE_IDS = { aboutUs: 71, contact: 73, joinUs: 75 } as const;
+
+export interface MeEntry { key: string; text: string; route: string; icon: 'message' | 'event' | 'collection' | 'redeem' | 'address' | 'options' }
+
+export interface UnreadLike { total?: number | string }
+
+/** Member ids come as numbers or as decimal text; both mean the same member. */
+function sameMember(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
+}
+
+/** Window height − status bar − header − bottom strip − bottom navigation. */
+export function listHeightFor(windowHeight: unknown, statusBarHeight: number, bottomClass: string): number {
+  const H = typeof windowHeight === 'number' && Number.isFinite(windowHeight) ? windowHeight : 0;
+  return H - statusBarHeight - 50 - (bottomClass ? 35 : 0) - 50;
+}
+
+/** Badge colour of a member's identity. */
+export function identityClass(identity: unknown): 'is-administrator' | 'is-creator' | 'is-other' {
+  if (identity === 'administrator') return 'is-administrator';
+  if (identity === 'creator') return 'is-creator';
+  return 'is-other';
+}
+
+export default definePage({
+  name: 'UserMy',
+  components: { NavTab, PopupTip },
+  data() {
+    return {
+      currentTab: 'my',
+      user_cid: '',
+      user_vip_card_bg: '',
+      header_menu_show: false,
+      hasGotoLogin: false,
+      scrollTop: 0,
+      lastScrollTop: 0,
+      clickTabBackToTop: false,
+      scrollListHeight: 0,
+      isEnglish: false,
+      filingNumber: config.filingNumber,
+      // Only the newest member-record request may change the record; only the newest
+      // request that showed the loading tip may hide it.
+      userInfoSeq: 0,
+      loudInfoSeq: 0,
+      // Set once this page has asked to be replaced, so a late answer does not open the sign-in page over its successor.
+      leaving: false,
+    };
+  },
+  computed: {
+    userdata: {
+      get(): MemberRecord { return (state.userdata as MemberRecord | undefined) ?? {}; },
+      set(v: MemberRecord) { state.userdata = v as typeof state.userdata; },
+    },
+    currentUserID(): string | number { return (this.userdata as MemberRecord).user_id || ''; },
+    unreadCounts(): UnreadLike { return (state.unreadCounts as UnreadLike | undefined) ?? {}; },
+    message_total: {
+      get(): number {
+        if (!this.currentUserID) return -1;
+        const n = Number((this.unreadCounts as UnreadLike).total);
+        return Number.isFinite(n) ? n : 0;
+      },
+      // Sign-out writes -1 here on the page it acts for; the value follows the session anyway.
+      set(_v: number) { /* derived from the session */ },
+    },
+    vipData(): { user_identity?: string; user_vip_name?: string } | null {
+      const v = (this.userdata as MemberRecord).user_vip_data;
+      return v && typeof v === 'object' ? v : null;
+    },
+    badgeClass(): string { return identityClass(this.vipData?.user_identity); },
+    creditInfo(): { balance?: number | string } | null {
+      const c = (this.userdata as MemberRecord).user_credit_full_info;
+      return c && typeof c === 'object' ? c : null;
+    },
+    entries(): MeEntry[] {
+      const t = this.locTxt as Partial<Record<string, string>>;
+      return [
+        { key: 'message', text: t.OPTIONS_my_message || '我的消息', route: ROUTES.notifications, icon: 'message' },
+        { key: 'event', text: t.OPTIONS_my_event || '我的活动', route: 'app-pages/user/user-my-event/user-my-event', icon: 'event' },
+        { key: 'collection', text: t.OPTIONS_my_collection || '我的收藏', route: 'app-pages/user/user-my-collection/user-my-collection', icon: 'collection' },
+        { key: 'redeem', text: t.OPTIONS_points_redeem || '积分商城', route: 'app-pages/list/redeem/redeem', icon: 'redeem' },
+        { key: 'address', text: '地址管理', route: 'app-pages/user/user-my-address/user-my-address', icon: 'address' },
+        { key: 'options', text: '其他设置', route: 'app-pages/user/user-my-options/user-my-options', icon: 'options' },
+      ];
+    },
+  },
+  watch: {
+    // The list follows `scrollTop`; `goTop` moves it through the last position so the move always animates.
+    scrollTop(top: number) {
+      const list = this.$refs.list as HTMLElement | undefined;
+      if (!list) return;
+      if (typeof list.scrollTo === 'function') list.scrollTo({ top, behavior: 'smooth' });
+      else list.scrollTop = top;
+    },
+  },
+  onLoad(query: Query) {
+    const g = getApp().globalData;
+    this.user_cid = g.cid || '';
+    if (!this.user_cid) {
+      // A request sent before the answer goes out with an empty cid; the next one carries it.
+      fetchPushClientId().then((cid) => {
+        if (!cid) return;
+        this.user_cid = cid;
+        g.cid = cid;
+      }, (error: unknown) => platform.log.warn('[Me] 获取推送 cid 失败:', error));
+    }
+    g.fromShare = Object.prototype.hasOwnProperty.call(query, 'fromShare');
+    this.scrollListHeight = listHeightFor(g.systemInfo.windowHeight, this.statusBarHeight, this.is_iPhoneX);
+    void this.pageOnLoad(query);
+  },
+  onShow() {
+    const g = getApp().globalData;
+    if (g.noNetwork || g.user_privacy !== 'y') {
+      this.leaving = true;
+      reLaunch({ url: '/' + ROUTES.index }).catch(() => { this.leaving = false; });
+      return;
+    }
+    updateUnreadCounts().catch((error: unknown) => platform.log.warn('[Unread] 我的页刷新未读数失败:', error));
+    this.user_vip_card_bg = g.user_vip_card_bg || '';
+    this.isEnglish = g.language === 'en';
+    if (this.hasGotoLogin && !g.userdata?.user_id) {
+      // Back from the sign-in page without a session: a guest never stays on a hub of their own.
+      this.leaving = true;
+      redirectTo({ url: '/' + ROUTES.index }).catch(() => { this.leaving = false; });
+      return;
+    }
+    if (this.reLoadPage_tmp || g.userdata_need_update) {
+      popupTipService.showToast(this, { title: '请稍后...', icon: 'loading', duration: RELOAD_TOAST_MS });
+      this.reLoadPage_tmp = false;
+      void this.pageOnLoad(this.pageOptions);
+    }
+  },
+  onUnload() {
+    this.leaving = true;
+  },
+  methods: {
+    async pageOnLoad(query: Query): Promise<void> {
+      const signedIn = (state.userdata as MemberRecord | undefined)?.user_id;
+      if (signedIn) {
+        await this.getUserInfo(signedIn, query, { silent: true });
+        return;
+      }
+      popupTipService.showLoading(this, { title: '载入中...' });
+      try {
+        const check = await getQuillmontUserDataV3();
+        platform.log.log('[Me] 会话检查:', check.message);
+        if (this.leaving) return;
+        if (check.status === 200) {
+          await this.getUserInfo(this.currentUserID, query, { silent: false });
+        } else {
+          this.hasGotoLogin = true;
+          this.needLogin();
+        }
+      } catch (error) {
+        platform.log.error('[Me] 会话检查失败:', error);
+        popupTipService.hideLoading(this);
+      }
+    },
+
+    async getUserInfo(userid: string | number, _query: Query, options: { silent?: boolean } = {}): Promise<void> {
+      const silent = !!options.silent;
+      const seq = ++this.userInfoSeq;
+      if (!silent) this.loudInfoSeq = seq;
+      let res: Awaited<ReturnType<typeof getRequest>>;
+      try {
+        res = await getRequest(apiUrl(API.getUserdata), {
+          ver: 826104,
+          client: config.client,
+          cid: this.user_cid,
+          where: 'user-info',
+          addon: 'user-my',
+          userid,
+          // The reply is the member's private record (points, addresses), so the server is
+          // given the session token to check who is asking.
+          ...(state.usertoken ? { check_user_token: state.usertoken } : {}),
+        });
+      } catch (error) {
+        platform.log.error('[Me] 用户信息请求失败:', error);
+        res = undefined;
+      }
+      if (!silent && seq === this.loudInfoSeq) popupTipService.hideLoading(this);
+      if (seq !== this.userInfoSeq) return;
+      if (!res) return;
+      if (isOk(res) && res.data.userdata && typeof res.data.userdata === 'object') {
+        // A member who signed out while the request ran stays signed out.
+        if (!sameMember((state.userdata as MemberRecord | undefined)?.user_id, userid)) return;
+        const record = res.data.userdata as MemberRecord;
+        this.userdata = record;
+        setSecureStorage('userdata', record);
+        getApp().globalData.userdata_need_update = false;
+        return;
+      }
+      if (!silent) {
+        void getApp().showModal({ title: '提示', content: '用户信息获取失败', showCancel: false, confirmColor: BRAND_GREEN });
+      }
+    },
+
+    scroll(event: Event): void {
+      const top = (event.target as HTMLElement).scrollTop || 0;
+      this.lastScrollTop = top;
+      this.clickTabBackToTop = top > BACK_TO_TOP_OFFSET;
+    },
+
+    goTop(): void {
+      this.scrollTop = this.lastScrollTop;
+      void this.$nextTick(() => { this.scrollTop = 0; });
+    },
+
+    headerMenuShow(): void {
+      this.header_menu_show = !this.header_menu_show;
+    },
+
+    closeHeaderMenu(): void {
+      this.header_menu_show = false;
+    },
+
+    needLogin(): void {
+      this.open(ROUTES.login);
+    },
+
+    /** Pages not built yet are reported by the page host itself. */
+    open(route: string): void {
+      navigateTo({ url: '/' + route.replace(/^\/+/, '') }).catch(() => undefined);
+    },
+
+    openStaticPage(id: number): void {
+      this.open(`${ROUTES.staticPage}?id=${id}`);
+    },
+
+    goSearch(): void {
+      this.open('app-pages/list/search/search?index=0');
+    },
+
+    goMemberHome(): void {
+      this.open(`app-pages/user/user-home/user-home?userid=${encodeURIComponent(String(this.currentUserID))}&from=my`);
+    },
+
+    goPointsCenter(): void {
+      this.open('app-pages/user/user-my-points-center/user-my-points-center');
+    },
+  },
+});
+
+export { ROUTE as USER_MY_ROUTE };

@@ -1,0 +1,47 @@
+import { navigateTo } from '../../platform/pageHost';
+
+/** The record fields the cards read; anything else a record carries is passed through untouched. */
+export type CardRecord = Readonly<Record<string, any>>;
+
+export const MEMBER_HOME_ROUTE = '/app-pages/user/user-home/user-home';
+
+/** The card's own address for the link (long-press, assistive technology); taps go through the page host. */
+export function hrefFor(route: string): string | undefined {
+  return route ? '#' + route : undefined;
+}
+
+/** Pushes a card's route. A page that is not built yet is reported on screen by the page host itself. */
+export function openCardRoute(route: string): void {
+  if (!route) return;
+  navigateTo({ url: route }).catch(() => undefined);
+}
+
+/** An ended event opens on its photo tab; `post_path_app` always carries a query already. */
+export function eventRoute(post: CardRecord): string {
+  const route = String(post.post_path_app ?? '');
+  if (!route) return '';
+  return post.event_status === 'ended' ? `${route}&sep_tab_index=1` : route;
+}
+
+export function memberHomeRoute(authorId: unknown): string {
+  return `${MEMBER_HOME_ROUTE}?userid=${authorId === undefined || authorId === null ? '' : encodeURIComponent(String(authorId))}`;
+}
+
+/** The shared badge colours: blue for staff, green for creators, orange for every other identity. */
+export function vipColor(identity: unknown): string {
+  if (identity === 'administrator') return '#0582fe';
+  if (identity === 'creator') return '#49664f';
+  return '#fd5d41';
+}
+
+/** Likes show only when there are some. */
+export function likesText(count: unknown): string {
+  if (count === undefined || count === null || count === '') return '';
+  const n = Number(count);
+  if (n === 0) return '';
+  return `${String(count)}赞`;
+}
+
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
+}

@@ -1,0 +1,345 @@
+import { describe, expect, it } from 'vitest';
+import { toRaw } from 'vue';
+import { deferred, freshPlatform } from '../../tests/harness';
+import type { ScriptedAnswer } from '../platform/memory';
+import { config } from '../config';
+import { API, STORAGE } from '../constants';
+import {
+  clearUnreadCategory, decodeSecureText, encodeSecureText, getQuillmontUserDataV3, getSecureStorage, getUserData,
+  saveSession, setSecureStorage, state, updateUnreadCounts, type CheckResult,
+} from './auth';
+
+const MEMBER = { user_id: 7, user_nickname: '林知远' };
+const TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
+
+/** A signed-in member as a previous run left them: current version, scrambled session. */
+function signedIn(opts: { checkDueIn?: number } = {}) {
+  const env = freshPlatform();
+  const { mp } = env;
+  mp.store.set(STORAGE.version, 1026151);
+  mp.store.set(STORAGE.userdata, encodeSecureText(JSON.stringify(MEMBER)));
+  mp.store.set(STORAGE.usertoken, encodeSecureText(TOKEN));
+  mp.store.set(STORAGE.needCheckTokenTime, mp.clock.now() + (opts.checkDueIn ?? -1));
+  mp.answer('GET', API.userMessages, { body: { status: 200, message_total: 3 } });
+  return env;
+}
+
+const pathsSent = (mp: ReturnType<typeof freshPlatform>['mp'], path: string) =>
+  mp.requests.filter((r) => r.url.split('?')[0] === path);
+
+describe('scrambled session storage', () => {
+  it('writes 4 lowercase hex digits per UTF-16 code unit, XOR the 19-character key', () => {
+    expect(config.sessionScrambleKey).toHaveLength(19);
+    const k = config.sessionScrambleKey;
+    expect(encodeSecureText('A')).toBe((0x41 ^ k.charCodeAt(0)).toString(16).padStart(4, '0'));
+    // The key repeats every 19 code units.
+    expect(encodeSecureText('x'.repeat(20)).slice(76, 80)).toBe(encodeSecureText('x'));
+    const token = encodeSecureText(TOKEN);
+    expect(token).toHaveLength(128);
+    expect(token).toMatch(/^[0-9a-f]+$/);
+    // A character outside the basic plane is two code units.
+    expect(encodeSecureText('😀')).toHaveLength(8);
+    for (const text of ['{"user_id":7,"n":"澄岭"}', '😀 token\n\t"', '']) expect(decodeSecureText(encodeSecureText(text))).toBe(text);
+  });
+
+  it('round-trips a record and mirrors the very record into the state and globalData', () => {
+    const { mp, app } = freshPlatform();
+    const rec = { user_id: '12', user_nickname: '周以安', user_vip_data: { user_identity: 'creator' } };
+    setSecureStorage('userdata', rec);
+    expect(mp.store.get('userdata')).toBe(encodeSecureText(JSON.stringify(rec)));
+    expect(getSecureStorage('userdata', true)).toEqual(rec);
+    expect(getSecureStorage('userdata')).toBe(JSON.stringify(rec));
+    expect(toRaw(state.userdata)).toBe(rec);
+    expect(app.globalData.userdata).toBe(rec);
+
+    setSecureStorage('usertoken', 'tök€n/+=😀');
+    expect(state.usertoken).toBe('tök€n/+=😀');
+    expect(getSecureStorage('usertoken')).toBe('tök€n/+=😀');
+  });
+
+  it.each([
+    ['legacy plain text of three letters', 'abc', false, 'abc'],
+    ['legacy plain JSON with the record flag', '{"user_id":3}', true, { user_id: 3 }],
+    ['legacy text with a non-hex character', 'zz12', false, 'zz12'],
+    ['hex-shaped legacy text is taken for scrambled text', 'abcd', false, String.fromCharCode(0xabcd ^ config.sessionScrambleKey.charCodeAt(0))],
+    ['scrambled text that is not JSON, with the record flag', encodeSecureText('not json'), true, undefined],
+    ['scrambled record cut mid-group (legacy shape, does not parse)', encodeSecureText('{"user_id":1}').slice(0, -1), true, undefined],
+    ['scrambled record cut at a group boundary', encodeSecureText('{"user_id":1}').slice(0, -4), true, undefined],
+    ['a stored record without the flag', { user_id: 4 }, false, '{"user_id":4}'],
+    ['a stored list with the record flag', [1, 2], true, undefined],
+    ['an empty text', '', false, undefined],
+    ['JSON that is not a record, with the record flag', encodeSecureText('42'), true, undefined],
+  ])('reads %s', (_name, stored, asRecord, expected) => {
+    const { mp } = freshPlatform();
+    mp.store.set('userdata', stored);
+    expect(getSecureStorage('userdata', asRecord)).toEqual(expected);
+  });
+
+  it('an empty value removes the key and resets state and globalData to the signed-out record', () => {
+    const { mp, app } = freshPlatform();
+    saveSession(MEMBER, TOKEN);
+    for (const empty of [null, '', 0, false, undefined]) {
+      setSecureStorage('userdata', MEMBER);
+      setSecureStorage('userdata', empty);
+      expect(mp.store.has('userdata')).toBe(false);
+      expect(state.userdata).toEqual({});
+      expect(app.globalData.userdata).toEqual({ user_id: '' });
+    }
+    setSecureStorage('usertoken', '');
+    expect([mp.store.has('usertoken'), state.usertoken, app.globalData.usertoken]).toEqual([false, '', '']);
+  });
+
+  it('stores a text record that does not parse but leaves the state as it was', () => {
+    const { mp } = freshPlatform();
+    setSecureStorage('userdata', MEMBER);
+    setSecureStorage('userdata', '{broken');
+    expect(getSecureStorage('userdata')).toBe('{broken');
+    expect(state.userdata).toEqual(MEMBER);
+    expect(mp.logs).toEqual([]);
+  });
+
+  it('loads the stored session into the state when first used, leaving globalData to the first check', () => {
+    const { mp, app } = freshPlatform();
+    mp.store.set('userdata', encodeSecureText(JSON.stringify(MEMBER)));
+    mp.store.set('usertoken', encodeSecureText(TOKEN));
+    expect([state.userdata, state.usertoken]).toEqual([MEMBER, TOKEN]);
+    expect(app.globalData.userdata).toEqual({ user_id: '' });
+  });
+});
+
+type Reply = ScriptedAnswer | 'empty';
+
+const answerOf = (r: Reply): ScriptedAnswer => (r === 'empty' ? { body: '' } : r);
+
+describe('session check', () => {
+  it.each<[string, Reply, CheckResult, { signedOut: boolean; periodMoved: boolean }]>([
+    ['token accepted', { body: { status: 200 } }, { status: 200, message: 'token正常，缓存用户数据载入成功' }, { signedOut: false, periodMoved: true }],
+    ['token accepted, status as text', { body: { status: '200' } }, { status: 200, message: 'token正常，缓存用户数据载入成功' }, { signedOut: false, periodMoved: true }],
+    ['refused by message', { body: { status: 403, message: 'user token check fail' } }, { status: 400, message: 'Error:user token check fail' }, { signedOut: true, periodMoved: false }],
+    ['refused by status 401 as text', { body: { status: '401' } }, { status: 400, message: 'Error:' }, { signedOut: true, periodMoved: false }],
+    ['refused: empty_token with a message', { body: { status: 400, code: 'empty_token', message: 'token为空' } }, { status: 400, message: 'Error:token为空' }, { signedOut: true, periodMoved: false }],
+    ['refused: invalid_session without a message', { body: { code: 'invalid_session', message: '' } }, { status: 400, message: 'Error:invalid_session' }, { signedOut: true, periodMoved: false }],
+    ['refused: empty_userid', { body: { code: 'empty_userid' } }, { status: 400, message: 'Error:empty_userid' }, { signedOut: true, periodMoved: false }],
+    ['other status', { body: { status: 500, message: 'db down' } }, { status: 200, message: '网络抖动容灾载入' }, { signedOut: false, periodMoved: false }],
+    ['HTTP 500 with HTML', { statusCode: 500, body: '<html><h1>500</h1></html>' }, { status: 200, message: '网络抖动容灾载入' }, { signedOut: false, periodMoved: false }],
+    ['a body without fields', { body: {} }, { status: 200, message: '网络抖动容灾载入' }, { signedOut: false, periodMoved: false }],
+    ['an empty body', 'empty', { status: 200, message: '离线模式容灾成功' }, { signedOut: false, periodMoved: false }],
+    ['no answer (offline, time-out)', 'offline', { status: 200, message: '离线模式容灾成功' }, { signedOut: false, periodMoved: false }],
+    ['a transport error', { kind: 'throw', error: new Error('bridge gone') }, { status: 200, message: '离线模式容灾成功' }, { signedOut: false, periodMoved: false }],
+  ])('%s', async (_name, reply, expected, { signedOut, periodMoved }) => {
+    const { mp, app } = signedIn();
+    const due = mp.store.get(STORAGE.needCheckTokenTime);
+    mp.answer('POST', API.checkUserToken, answerOf(reply));
+
+    expect(await getQuillmontUserDataV3()).toEqual(expected);
+    await mp.clock.advance(0);
+
+    expect(pathsSent(mp, API.checkUserToken)[0].data).toEqual({ client: config.client, check_user_id: 7, check_user_token: TOKEN });
+    expect(mp.store.has(STORAGE.userdata)).toBe(!signedOut);
+    expect(app.globalData.userdata).toEqual(signedOut ? { user_id: '' } : { ...MEMBER, user_new_message_total: 3 });
+    expect(state.usertoken).toBe(signedOut ? '' : TOKEN);
+    const newDue = mp.store.get(STORAGE.needCheckTokenTime);
+    if (signedOut) expect(newDue).toBeUndefined();
+    else expect(newDue).toBe(periodMoved ? mp.clock.now() + 300000 : due);
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(signedOut ? 0 : 1);
+    // Tokens never reach a log line.
+    expect(mp.logText().join('\n')).not.toContain(TOKEN);
+  });
+
+  it('within the no-check period answers from storage without asking the server', async () => {
+    const { mp } = signedIn({ checkDueIn: 1000 });
+    expect(await getQuillmontUserDataV3()).toEqual({ status: 200, message: '免检期直接载入' });
+    expect(pathsSent(mp, API.checkUserToken)).toHaveLength(0);
+    await mp.clock.advance(1001);
+    mp.answer('POST', API.checkUserToken, { body: { status: 200 } });
+    await getQuillmontUserDataV3();
+    expect(pathsSent(mp, API.checkUserToken)).toHaveLength(1);
+  });
+
+  it('a reply of another kind keeps the member and checks again on the next call', async () => {
+    const { mp } = signedIn();
+    mp.answer('POST', API.checkUserToken, { body: { status: 500 } });
+    await getQuillmontUserDataV3();
+    await getQuillmontUserDataV3();
+    expect(pathsSent(mp, API.checkUserToken)).toHaveLength(2);
+  });
+
+  it('a sign-in starts a no-check period of 300000 ms', async () => {
+    const { mp } = freshPlatform();
+    mp.store.set(STORAGE.version, 1026151);
+    saveSession(MEMBER, TOKEN);
+    await mp.clock.advance(300000);
+    expect((await getQuillmontUserDataV3()).message).toBe('免检期直接载入');
+    await mp.clock.advance(1);
+    expect((await getQuillmontUserDataV3()).message).toBe('离线模式容灾成功');
+  });
+
+  it('signs out once after a change of the app version, then works normally', async () => {
+    const { mp } = signedIn({ checkDueIn: 1000 });
+    mp.store.set(STORAGE.version, '1026110');
+    expect(await getQuillmontUserDataV3()).toEqual({ status: 400, message: '未登录' });
+    expect(mp.store.get(STORAGE.version)).toBe(1026151);
+    expect(mp.store.has(STORAGE.userdata) || mp.store.has(STORAGE.usertoken)).toBe(false);
+    saveSession(MEMBER, TOKEN);
+    expect(await getQuillmontUserDataV3()).toEqual({ status: 200, message: '免检期直接载入' });
+  });
+
+  it('the version number and its text are the same version', async () => {
+    const { mp } = signedIn({ checkDueIn: 1000 });
+    mp.store.set(STORAGE.version, '1026151');
+    expect((await getQuillmontUserDataV3()).status).toBe(200);
+  });
+
+  it.each([
+    ['a record without a token', 'usertoken'],
+    ['a token without a record', 'userdata'],
+  ])('%s answers 400 "未登录" and removes both', async (_n, missing) => {
+    const { mp } = signedIn();
+    mp.store.delete(missing);
+    expect(await getQuillmontUserDataV3()).toEqual({ status: 400, message: '未登录' });
+    expect(mp.store.has(STORAGE.userdata) || mp.store.has(STORAGE.usertoken)).toBe(false);
+    expect(mp.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['corrupt scrambled record', encodeSecureText('{"user_id":7,').slice(0, -4)],
+    ['record without user_id', encodeSecureText('{"user_nickname":"x"}')],
+    ['legacy text that is not JSON', 'hello world'],
+  ])('a %s counts as no session', async (_n, stored) => {
+    const { mp } = signedIn();
+    mp.store.set(STORAGE.userdata, stored);
+    expect(await getQuillmontUserDataV3()).toEqual({ status: 400, message: '未登录' });
+  });
+
+  it('a legacy plain session (JSON and token text) still signs the member in', async () => {
+    const { mp } = signedIn({ checkDueIn: 1000 });
+    mp.store.set(STORAGE.userdata, JSON.stringify(MEMBER));
+    mp.store.set(STORAGE.usertoken, 'legacy-token-1');
+    expect((await getQuillmontUserDataV3()).status).toBe(200);
+    expect(state.usertoken).toBe('legacy-token-1');
+  });
+});
+
+describe('member-record reload (refresh)', () => {
+  it.each<[string, Reply, CheckResult, boolean]>([
+    ['reply 200', { body: { status: 200, userdata: { user_id: 7, user_nickname: '新名字' } } }, { status: 200, message: '用户已授权，获取用户信息成功' }, true],
+    ['reply 200 as text', { body: { status: '200', userdata: { user_id: '7', user_nickname: '新名字' } } }, { status: 200, message: '用户已授权，获取用户信息成功' }, true],
+    ['refused', { body: { status: 401, code: 'invalid_session', message: '登录已失效' } }, { status: 400, message: 'request fail' }, false],
+    ['200 without a member record', { body: { status: 200 } }, { status: 400, message: 'request fail' }, false],
+    ['HTTP 500 with HTML', { statusCode: 500, body: '<html>oops</html>' }, { status: 400, message: 'request fail' }, false],
+    ['no answer', 'offline', { status: 200, message: '离线模式沙盒启动成功' }, false],
+  ])('%s', async (_n, reply, expected, replaced) => {
+    const { mp, app } = signedIn({ checkDueIn: 100000 });
+    mp.answer('GET', API.getUserdata, answerOf(reply));
+    expect(await getQuillmontUserDataV3(true)).toEqual(expected);
+    await mp.clock.advance(0);
+    expect(pathsSent(mp, API.getUserdata)[0].data).toEqual({
+      ver: 8320, client: config.client, cid: 'cid-test', where: 'user-info', userid: 7, addon: 'auth', check_user_token: TOKEN,
+    });
+    expect(app.globalData.cid).toBe('cid-test');
+    const name = replaced ? '新名字' : '林知远';
+    expect([getSecureStorage('userdata', true)?.user_nickname, app.globalData.userdata.user_nickname, state.userdata.user_nickname]).toEqual([name, name, name]);
+    expect(mp.store.has(STORAGE.usertoken)).toBe(true);
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(replaced ? 1 : 0);
+  });
+
+  it('without a stored record, no answer is 400 "network error"', async () => {
+    freshPlatform();
+    const got = await new Promise<CheckResult>((resolve) => getUserData({ user_id: 7 }, TOKEN, resolve, () => { throw new Error('never'); }, true));
+    expect(got).toEqual({ status: 400, message: 'network error' });
+  });
+});
+
+describe('unread counts', () => {
+  function member() {
+    const env = freshPlatform();
+    saveSession({ ...MEMBER }, TOKEN);
+    return env;
+  }
+
+  it('a guest sends nothing', async () => {
+    const { mp } = freshPlatform();
+    await updateUnreadCounts(true);
+    expect(mp.requests).toHaveLength(0);
+  });
+
+  it('sends at most one unforced request per 30000 ms; forced calls always go', async () => {
+    const { mp } = member();
+    mp.answer('GET', API.userMessages, { body: { status: 200 } });
+    await updateUnreadCounts();
+    await updateUnreadCounts();
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(1);
+    expect(pathsSent(mp, API.userMessages)[0].data).toEqual({ wpuserid: 7 });
+    await updateUnreadCounts(true);
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(2);
+    await mp.clock.advance(29999);
+    await updateUnreadCounts();
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(2);
+    await mp.clock.advance(1);
+    await updateUnreadCounts();
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(3);
+  });
+
+  it('a failed request also starts a new period and changes nothing', async () => {
+    const { mp } = member();
+    state.unreadCounts.total = 5;
+    mp.answer('GET', API.userMessages, 'offline');
+    await updateUnreadCounts();
+    await updateUnreadCounts();
+    expect(pathsSent(mp, API.userMessages)).toHaveLength(1);
+    expect(state.unreadCounts.total).toBe(5);
+  });
+
+  it('reads every count as a whole number; a missing, empty or odd field counts 0', async () => {
+    const { mp, app } = member();
+    mp.answer('GET', API.userMessages, { body: {
+      status: '200', message_like: '4', message_favorite: 2, message_post_comment: '', message_subscribe_user: 'abc',
+      message_favorite_taxonomy: '3.9', message_redeem_exchange_notice: -2,
+    } });
+    await updateUnreadCounts(true);
+    expect({ ...state.unreadCounts }).toEqual({ like: 4, favorite: 2, post_comment: 0, subscribe_user: 0, favorite_taxonomy: 3, redeem_exchange_notice: 0, total: 0 });
+    mp.answer('GET', API.userMessages, { body: { status: 200, message_total: '9' } });
+    await updateUnreadCounts(true);
+    expect(state.unreadCounts.total).toBe(9);
+    expect(app.globalData.userdata.user_new_message_total).toBe(9);
+  });
+
+  it('a refused reply changes nothing', async () => {
+    const { mp } = member();
+    state.unreadCounts.like = 2;
+    mp.answer('GET', API.userMessages, { body: { status: 500, message_like: 9 } });
+    await updateUnreadCounts(true);
+    expect(state.unreadCounts.like).toBe(2);
+  });
+
+  it('a reply that arrives after the member signed out is dropped', async () => {
+    const { mp } = member();
+    const late = deferred<ScriptedAnswer>();
+    mp.answer('GET', API.userMessages, () => late.promise);
+    const pending = updateUnreadCounts(true);
+    setSecureStorage('userdata', null);
+    late.resolve({ body: { status: 200, message_total: 8 } });
+    await pending;
+    expect(state.unreadCounts.total).toBe(0);
+  });
+
+  it.each<[string, Partial<Record<string, number>>, Partial<Record<string, number>>]>([
+    ['like', { like: 4, total: 3 }, { like: 0, total: 0 }],
+    ['like', { like: 0, favorite: 1, total: 1 }, { like: 0, favorite: 1, total: 1 }],
+    ['favorite', { favorite: 2, like: 1, total: 5 }, { favorite: 0, like: 1, total: 3 }],
+    ['all', { like: 1, favorite: 2, post_comment: 3, total: 6 }, { like: 0, favorite: 0, post_comment: 0, total: 0 }],
+    ['nonsense', { like: 1, total: 4 }, { like: 1, total: 4 }],
+  ])('clearUnreadCategory(%s)', (category, before, after) => {
+    const { app } = member();
+    Object.assign(state.unreadCounts, before);
+    clearUnreadCategory(category);
+    expect(state.unreadCounts).toMatchObject(after);
+    expect(app.globalData.userdata.user_new_message_total).toBe(after.total);
+  });
+
+  it('clearing while signed out leaves the shared signed-out record alone', () => {
+    const { app } = freshPlatform();
+    clearUnreadCategory('all');
+    expect(app.globalData.userdata_null).toEqual({ user_id: '' });
+  });
+});

@@ -1,0 +1,365 @@
+import { describe, expect, it } from 'vitest';
+import { h, isReactive, nextTick, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import { freshPlatform, startTestApp, deferred } from '../../tests/harness';
+import type { MemoryPlatform, ScriptedAnswer } from '../platform/memory';
+import type { HttpRequestOptions } from '../platform/types';
+import { definePage } from './page';
+import { contentListFields, newPagedList, pagedListCore, pagedListMixin, type PagedListFields, type PagedListOptions, type PagedListState } from './pagedList';
+import ListFooter, { footerRow } from '../components/listFooter.vue';
+import { zh_CN } from '../locales/zh_CN';
+
+const PATH = '/kuv-wp-json/app/v26/get_postdata/';
+
+const post = (id: number, extra: Record<string, unknown> = {}) => ({ post_id: id, post_title: `文章 ${id}`, post_path_app: `/app-pages/singular/single-post/single-post?id=${id}`, ...extra });
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
+const ok = (posts: unknown[] | undefined, total_pages?: unknown, page_data: unknown = null): ScriptedAnswer =>
+  ({ body: { status: 200, page_data, list_data: posts === undefined ? undefined : { posts, total_pages } } });
+
+type TestPage = PagedListFields & Record<string, any>;
+
+function pageWith(lists: PagedListState[], extra: Record<string, unknown> = {}): TestPage {
+  return reactive({ lists, currentListsIndex: 0, posts_per_page: 10, userStatusChecked: true, scrollTop: 0, lastScrollTop: 0, clickTabBackToTop: false, ...extra }) as TestPage;
+}
+
+/** Answers each request from the script in turn; records the fields sent. */
+function script(mp: MemoryPlatform, answers: (ScriptedAnswer | (() => ScriptedAnswer | Promise<ScriptedAnswer>))[]) {
+  const sent: Record<string, unknown>[] = [];
+  mp.answer('GET', PATH, (req: HttpRequestOptions) => {
+    sent.push(req.data ?? {});
+    const next = answers.shift();
+    if (next === undefined) return 'offline';
+    return typeof next === 'function' ? next() : next;
+  });
+  return sent;
+}
+
+const plain: PagedListOptions = { ver: 1026003 };
+const retrying: PagedListOptions = { ver: 1026100, retrying: true };
+const load = (page: TestPage, o: PagedListOptions = plain) => pagedListCore.getPostsRequest(page, o);
+
+describe('content list request', () => {
+  it('sends all eleven fields in order, unset ones empty, and extra fields after them', async () => {
+    const { mp, app } = freshPlatform();
+    app.globalData.userdata = { user_id: 42 };
+    const sent = script(mp, [ok([post(1)], 1)]);
+    const page = pageWith([newPagedList({ where: 'taxonomy', taxonomy: 'post_tag', term_id: 9 })]);
+    await pagedListCore.getPostsRequest(page, { ver: 1026003, extraFields: () => ({ keyword: '露营' }) });
+    expect(Object.entries(sent[0])).toEqual([
+      ['ver', 1026003], ['client', 'quillmont-app'], ['where', 'taxonomy'], ['addon', ''], ['taxonomy', 'post_tag'],
+      ['term_id', 9], ['post_type', ''], ['post_id', ''], ['paged', 1], ['posts_per_page', 10], ['wpuserid', 42], ['keyword', '露营'],
+    ]);
+  });
+
+  it('sends an empty member id for a guest, page 1 for an unset page and 10 per page by default', () => {
+    freshPlatform();
+    expect(contentListFields({ ver: 1, paged: 0 })).toMatchObject({ paged: 1, posts_per_page: 10, wpuserid: '' });
+  });
+});
+
+describe('plain paged list', () => {
+  it('pages through a list, appending later pages to the same array, and stops at the end', async () => {
+    const { mp } = freshPlatform();
+    const sent = script(mp, [ok(ids(1, 3), 3), ok(ids(4, 3), '3'), ok(ids(7, 2), 3)]);
+    const list = newPagedList({ where: 'features' });
+    const page = pageWith([list]);
+
+    await load(page);
+    const l = page.lists[0];
+    const firstArray = l.posts;
+    const firstRecord = l.posts[0];
+    expect([l.posts.length, l.paged, l.total_pages, l.loadMore, l.loadMoreText]).toEqual([3, 2, 3, true, '']);
+
+    await load(page);
+    expect(l.posts).toBe(firstArray);
+    expect(l.posts[0]).toBe(firstRecord);
+    await load(page);
+    expect(l.posts.map((p) => p.post_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([l.paged, l.loadMore, l.loadMoreText, l.is404]).toEqual([3, false, 'end', false]);
+    expect(await load(page)).toBe(false);
+    expect(sent.map((f) => f.paged)).toEqual([1, 2, 3]);
+  });
+
+  it('stores records read-only and outside the view\'s deep watching', async () => {
+    const { mp } = freshPlatform();
+    script(mp, [ok([post(1, { post_specials: [{ term_name: '露营' }] })], 1)]);
+    const page = pageWith([newPagedList()]);
+    await load(page);
+    const rec = page.lists[0].posts[0];
+    expect(isReactive(rec)).toBe(false);
+    expect(Object.isFrozen(rec)).toBe(true);
+    expect(Object.isFrozen(rec.post_specials[0])).toBe(true);
+  });
+
+  it('drops shielded records; a page of only shielded records ends the list', async () => {
+    const { mp } = freshPlatform();
+    const sent = script(mp, [
+      ok([post(1), post(2, { is_shielded: 'yes' }), post(3, { is_shielded: 'no' })], 5),
+      ok([post(4, { is_shielded: 'yes' }), post(5, { is_shielded: 'yes' })], 5),
+    ]);
+    const page = pageWith([newPagedList()]);
+    await load(page);
+    expect(page.lists[0].posts.map((p) => p.post_id)).toEqual([1, 3]);
+    await load(page);
+    const l = page.lists[0];
+    expect([l.posts.length, l.loadMore, l.loadMoreText]).toEqual([2, false, 'end']);
+    expect(await load(page)).toBe(false);
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'many'],
+  ])('a %s total_pages ends the list after the page received', async (_, total) => {
+    const { mp } = freshPlatform();
+    script(mp, [ok(ids(1, 10), total)]);
+    const page = pageWith([newPagedList()]);
+    await load(page);
+    expect([page.lists[0].total_pages, page.lists[0].loadMoreText, page.lists[0].loadMore]).toEqual([0, 'end', false]);
+  });
+
+  it.each([
+    ['no records', ok([], 0)],
+    ['no list_data', ok(undefined)],
+    ['a status other than 200', { body: { status: 500, message: 'x' } } as ScriptedAnswer],
+    ['no body', { statusCode: 502, body: '' } as ScriptedAnswer],
+  ])('a first page with %s shows the nothing-found block', async (_, answer) => {
+    const { mp } = freshPlatform();
+    script(mp, [answer]);
+    const page = pageWith([newPagedList()]);
+    await load(page);
+    const l = page.lists[0];
+    expect([l.is404, l.loadMore, l.loadMoreText]).toEqual([true, false, 'end']);
+    expect(footerRow(l, true)).toBe('nothing');
+  });
+
+  it('page 3 of 5 coming back empty keeps pages 1 and 2 and ends the list', async () => {
+    const { mp } = freshPlatform();
+    const sent = script(mp, [ok(ids(1, 2), 5), ok(ids(3, 2), 5), ok([], 5)]);
+    const page = pageWith([newPagedList()]);
+    await load(page); await load(page); await load(page);
+    const l = page.lists[0];
+    expect([l.posts.length, l.loadMoreText, l.is404]).toEqual([4, 'end', false]);
+    expect(footerRow(l, false)).toBe('end');
+    expect(await load(page)).toBe(false);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('a failed request marks the list and fails; the next call asks for the same page again', async () => {
+    const { mp } = freshPlatform();
+    const sent = script(mp, ['offline', ok(ids(1, 2), 1)]);
+    const page = pageWith([newPagedList()]);
+    await expect(load(page)).rejects.toThrow();
+    const l = page.lists[0];
+    expect([l.loadMore, l.loadMoreText, l.posts.length]).toEqual([true, 'error', 0]);
+    expect(footerRow(l, false)).toBe('none');
+    expect(mp.logText().some((t) => t.startsWith('getPostsRequest Error:'))).toBe(true);
+    await load(page);
+    expect(sent.map((f) => f.paged)).toEqual([1, 1]);
+    expect(l.posts.length).toBe(2);
+  });
+
+  it('makes no request without a list, or while one is in flight', async () => {
+    const { mp } = freshPlatform();
+    const d = deferred<ScriptedAnswer>();
+    const sent = script(mp, [() => d.promise]);
+    const page = pageWith([newPagedList()], { currentListsIndex: 3 });
+    expect(await load(page)).toBe(false);
+    page.currentListsIndex = 0;
+    const first = load(page);
+    expect(await load(page)).toBe(false);
+    d.resolve(ok([post(1)], 1));
+    await first;
+    expect(sent).toHaveLength(1);
+  });
+
+  it('hands page_data to the page before the records, and lets the page take the whole reply', async () => {
+    const { mp } = freshPlatform();
+    script(mp, [ok([post(1)], 1, { header: 'x' }), ok([post(2)], 1, { header: 'y' })]);
+    const seen: unknown[] = [];
+    const page = pageWith([newPagedList(), newPagedList()]);
+    await pagedListCore.getPostsRequest(page, { ver: 1, keepPageData: (p, d, ctx) => { seen.push([d, ctx.index, ctx.stale, p.lists[0].posts.length]); } });
+    expect(seen).toEqual([[{ header: 'x' }, 0, false, 0]]);
+    page.currentListsIndex = 1;
+    await pagedListCore.getPostsRequest(page, { ver: 1, keepPageData: () => 'handled' });
+    expect([page.lists[1].posts.length, page.lists[1].loadMoreText]).toEqual([0, 'loading']);
+  });
+});
+
+describe('retrying paged list', () => {
+  it('waits 2000 ms after a failure, stops after the third in a row, and the retry row asks again', async () => {
+    const { mp } = freshPlatform();
+    const sent = script(mp, [ok(ids(1, 2), 5), ok(ids(3, 2), 5), ok([], 5), 'offline', { body: { status: 503 } }, ok(ids(5, 2), 5)]);
+    const page = pageWith([newPagedList()]);
+    await load(page, retrying); await load(page, retrying);
+    const l = page.lists[0];
+
+    await load(page, retrying); // page 3 empty although 5 pages exist
+    expect([l.loadMoreText, l.retry_count, l.loadMore, l.posts.length]).toEqual(['error', 1, true, 4]);
+    expect(footerRow(l, true)).toBe('retry');
+    await mp.clock.advance(1999);
+    expect(await load(page, retrying)).toBe(false);
+    await mp.clock.advance(1);
+    await expect(load(page, retrying)).rejects.toThrow('no response data'); // second failure
+    expect(l.retry_count).toBe(2);
+    await mp.clock.advance(2000);
+    await load(page, retrying); // third failure: a 503 for a page that exists
+    expect([l.loadMoreText, l.retry_count, l.loadMore, l.retryAt]).toEqual(['error', 3, false, 0]);
+    await mp.clock.advance(60000);
+    expect(await load(page, retrying)).toBe(false);
+    expect(sent.map((f) => f.paged)).toEqual([1, 2, 3, 3, 3]);
+
+    const mixin = pagedListMixin(retrying) as unknown as { methods: { retryLoadMore(this: unknown, i: number): void; getPostsRequest(this: unknown): unknown } };
+    const self = Object.assign(page, { getPostsRequest: () => mixin.methods.getPostsRequest.call(page) });
+    mixin.methods.retryLoadMore.call(self, 1); // not the current tab: nothing
+    expect(sent).toHaveLength(5);
+    mixin.methods.retryLoadMore.call(self, 0);
+    await mp.clock.advance(0);
+    expect(sent.map((f) => f.paged)).toEqual([1, 2, 3, 3, 3, 3]);
+    expect([l.posts.length, l.retry_count, l.loadMoreText, l.paged]).toEqual([6, 0, '', 4]);
+  });
+
+  it.each([
+    ['non-200 on page 1', [{ body: { status: 404 } }], { is404: true, loadMoreText: 'end', loadMore: false }],
+    ['an empty page beyond total_pages', [ok(ids(1, 2), 1), ok([], 1)], { is404: false, loadMoreText: 'end', loadMore: false }],
+    ['a reply without a body', [{ body: '' }], { is404: false, loadMoreText: 'error', loadMore: true }],
+  ] as [string, ScriptedAnswer[], Partial<PagedListState>][])('%s', async (_, answers, expected) => {
+    const { mp } = freshPlatform();
+    script(mp, answers);
+    const page = pageWith([newPagedList()]);
+    for (let i = 0; i < answers.length; i++) await load(page, retrying).catch(() => undefined);
+    expect(page.lists[0]).toMatchObject(expected);
+  });
+});
+
+describe('races', () => {
+  it('a reply for lists the page has rebuilt is not merged and leaves the new request loading', async () => {
+    const { mp } = freshPlatform();
+    const old = deferred<ScriptedAnswer>();
+    const fresh = deferred<ScriptedAnswer>();
+    script(mp, [() => old.promise, () => fresh.promise]);
+    const stale: boolean[] = [];
+    const options: PagedListOptions = { ver: 1, retrying: true, keepPageData: (_p, _d, ctx) => { stale.push(ctx.stale); } };
+    const page = pageWith([newPagedList()]);
+    const first = pagedListCore.getPostsRequest(page, options);
+    page.lists = [newPagedList()]; // the page restarts
+    const second = pagedListCore.getPostsRequest(page, options);
+
+    old.resolve(ok([post(1)], 2, { x: 1 }));
+    await first;
+    expect([page.lists[0].posts.length, page.lists[0].loadMoreText, page.lists[0].loadMore]).toEqual([0, 'loading', false]);
+
+    fresh.resolve(ok([post(7)], 1, { x: 2 }));
+    await second;
+    expect(page.lists[0].posts.map((p) => p.post_id)).toEqual([7]);
+    expect(page.lists[0].loadMoreText).toBe('end');
+    expect(stale).toEqual([true, false]);
+  });
+
+  it('switching tabs while a request is in flight: each reply fills the list it was made for', async () => {
+    const { mp } = freshPlatform();
+    const a = deferred<ScriptedAnswer>();
+    const b = deferred<ScriptedAnswer>();
+    script(mp, [() => a.promise, () => b.promise]);
+    const page = pageWith([newPagedList({ addon: 'a' }), newPagedList({ addon: 'b' })]);
+    const ra = load(page);
+    page.currentListsIndex = 1;
+    const rb = load(page);
+    b.resolve(ok([post(20)], 3));
+    await rb;
+    expect([page.lists[0].loadMoreText, page.lists[1].loadMoreText]).toEqual(['loading', '']);
+    a.resolve(ok([post(10)], 1));
+    await ra;
+    expect(page.lists.map((l) => [l.posts.map((p) => p.post_id), l.loadMoreText])).toEqual([[[10], 'end'], [[20], '']]);
+  });
+});
+
+describe('page methods', () => {
+  const ListPage = definePage({
+    mixins: [pagedListMixin({ ver: 1026003, postsPerPage: 12 })],
+    onLoad() { this.lists = [newPagedList({ where: 'a' }), newPagedList({ where: 'b' })]; },
+    render() {
+      return h('div', { class: 'page' }, [
+        h('button', { class: 'tab1', 'data-index': '1', onClick: this.navClick }),
+        h('button', { class: 'tab0', onClick: this.navClick }),
+        h('div', { ref: 'listScroll', class: 'scroller', onScroll: this.listScrolled }),
+      ]);
+    },
+  });
+
+  async function start() {
+    const t = await startTestApp({ 'app-pages/index/index': ListPage });
+    const sent: string[] = [];
+    t.mp.answer('GET', PATH, (req) => { sent.push(`${String(req.data?.where)}${String(req.data?.paged)}`); return ok(ids(1, 12), 4); });
+    return { ...t, sent };
+  }
+
+  it('tab taps wait for the start to be answered, then load a tab only while it is empty', async () => {
+    const t = await start();
+    const tap = async (sel: string) => { t.root.querySelector<HTMLElement>(sel)!.click(); await t.settle(); };
+    await tap('.tab1');
+    expect([t.top().currentListsIndex, t.sent]).toEqual([0, []]);
+    t.top().userStatusChecked = true;
+    await tap('.tab1');
+    await tap('.tab0');
+    await tap('.tab1');
+    expect(t.top().currentListsIndex).toBe(1);
+    expect(t.sent).toEqual(['b1', 'a1']);
+    expect(t.top().posts_per_page).toBe(12);
+  });
+
+  it('reports the scroll position, the back-to-top flag from 501 on, and loads on reaching the end once', async () => {
+    const t = await start();
+    const el = t.root.querySelector<HTMLElement>('.scroller')!;
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
+    const scrollTo = async (top: number) => { el.scrollTop = top; el.dispatchEvent(new Event('scroll')); await t.settle(); };
+    await scrollTo(500);
+    expect([t.top().lastScrollTop, t.top().clickTabBackToTop]).toEqual([500, false]);
+    await scrollTo(501);
+    expect(t.top().clickTabBackToTop).toBe(true);
+    await scrollTo(1260);
+    await scrollTo(1300);
+    expect(t.sent).toEqual(['a1']);
+    await scrollTo(800);
+    await scrollTo(1290);
+    expect(t.sent).toEqual(['a1', 'a2']);
+  });
+
+  it('goTop moves the bound position to the last reported one, then to 0 on the next frame', async () => {
+    const t = await start();
+    const page = t.top();
+    const seen: number[] = [];
+    page.$watch('scrollTop', (v: number) => seen.push(v), { flush: 'sync' });
+    page.scroll({ detail: { scrollTop: 900 } });
+    page.goTop();
+    expect(page.scrollTop).toBe(900);
+    await t.advance(0);
+    expect(seen).toEqual([900, 0]);
+  });
+});
+
+describe('list footer', () => {
+  it.each([
+    [{ loadMoreText: 'loading', is404: false, posts: [] }, false, '.list-footer-spinner', ''],
+    [{ loadMoreText: '', is404: false, posts: [1] }, true, null, ''],
+    [{ loadMoreText: 'end', is404: false, posts: [1] }, false, '.list-footer-end', '已显示完全部内容'],
+    [{ loadMoreText: 'end', is404: true, posts: [] }, false, '.list-footer-nothing', '暂无内容，稍后呈现'],
+    [{ loadMoreText: 'error', is404: false, posts: [1] }, false, null, ''],
+    [{ loadMoreText: 'error', is404: false, posts: [1] }, true, '.list-footer-retry', '加载失败，点击重试'],
+  ])('%j (retry row offered: %s)', async (list, retry, selector, text) => {
+    const w = mount(ListFooter, { props: { list: list as unknown as PagedListState, loc: zh_CN, retry } });
+    await nextTick();
+    if (selector === null) expect(w.find('.list-footer').exists()).toBe(false);
+    else expect(w.find(selector).text()).toBe(text);
+  });
+
+  it('the retry row reports the tap; the English table has its own nothing-found text', async () => {
+    const w = mount(ListFooter, { props: { list: { loadMoreText: 'error', is404: false, posts: [] } as unknown as PagedListState, retry: true } });
+    await w.find('button').trigger('click');
+    expect(w.emitted('retry')).toHaveLength(1);
+    const { en } = await import('../locales/en');
+    const n = mount(ListFooter, { props: { list: { loadMoreText: 'end', is404: true, posts: [] } as unknown as PagedListState, loc: en } });
+    expect(n.text()).toBe('没有相关内容...');
+  });
+});

@@ -1,0 +1,375 @@
+/**
+ * The content list request (`get_postdata`) and the one paged-list loader of the app.
+ *
+ * How a list page uses it: it adds the mixin made by `pagedListMixin({...})` to its page and
+ * declares only its own values there: `ver`, its page size, the optional extra request fields,
+ * and what it keeps of a reply's `page_data`. It builds its lists with `newPagedList(filters)`
+ * into `this.lists` whenever it (re)loads, sets `userStatusChecked` once its start has been
+ * answered, and binds its view:
+ *
+ *   <div ref="listScroll" @scroll.passive="listScrolled"> ...cards...
+ *     <list-footer :list="lists[currentListsIndex]" :loc="locTxt" /></div>
+ *   <button data-index="1" @click="navClick">
+ *
+ * The mixin gives the page `getPostsRequest`, `lower`, `navClick`, `changeListData`, `scroll`,
+ * `goTop`, `listScrolled` (the scroll view's own scroll handler, which also detects the list's
+ * end) and, for retrying lists, `retryLoadMore`. A page that needs to extend one of them calls
+ * the matching function of `pagedListCore` from its own method.
+ *
+ * Two forms: plain lists (every list page but the home page) and retrying lists (the home page),
+ * which wait 2000 ms after a failure and stop after the third failure in a row until the retry row
+ * is tapped.
+ *
+ * Records are stored frozen, in a shallow reactive array, so the view never watches a record's
+ * fields; later pages are pushed onto the same array. Each request works on the list object it was
+ * started for: a reply that comes back after the page rebuilt its lists only touches the old
+ * list, and `keepPageData` is told that the reply is stale.
+ */
+import { defineComponent, shallowReactive, toRaw } from 'vue';
+import { platform } from '../platform';
+import { getApp } from '../App';
+import { apiUrl, config } from '../config';
+import { API } from '../constants';
+import { envelopeOf, getRequest, type ReplyEnvelope, type Response } from './request';
+
+export type LoadMoreText = 'loading' | '' | 'end' | 'error';
+
+/** A listed record as the content server sends it; read-only once stored. */
+export type ListRecord = Readonly<Record<string, any>>;
+
+export interface ListFilters {
+  where?: string;
+  addon?: string;
+  taxonomy?: string;
+  term_id?: string | number;
+  post_type?: string;
+  post_id?: string | number;
+}
+
+export interface PagedListState {
+  where: string;
+  addon: string;
+  taxonomy: string;
+  term_id: string | number;
+  post_type: string;
+  post_id: string | number;
+  posts: ListRecord[];
+  paged: number;
+  total_pages: number;
+  loadMore: boolean;
+  loadMoreText: LoadMoreText;
+  is404: boolean;
+  /** Retrying lists: failures in a row. */
+  retry_count: number;
+  /** Retrying lists: no request before this time (ms) after a failure; 0 for none. */
+  retryAt: number;
+}
+
+/** The fields every list page holds for its lists. */
+export interface PagedListFields {
+  lists: PagedListState[];
+  currentListsIndex: number;
+  posts_per_page: number;
+  userStatusChecked: boolean;
+  scrollTop: number;
+  lastScrollTop: number;
+  clickTabBackToTop: boolean;
+}
+
+/** What a reply handler is told about the list it answers. */
+export interface ReplyContext {
+  list: PagedListState;
+  /** The tab index the request was made for. */
+  index: number;
+  /** The page has rebuilt its lists since the request was sent: this list is no longer shown. */
+  stale: boolean;
+}
+
+export interface PagedListOptions<P = object> {
+  /** The page's version number for this call (1026003 for most pages). */
+  ver: number | string;
+  /** Retrying form (the home page's lists). */
+  retrying?: boolean;
+  /** Initial `posts_per_page` of the page; 10 when not given. */
+  postsPerPage?: number;
+  /** Page size sent for the list at `index`; defaults to the page's `posts_per_page`. */
+  postsPerPageFor?(page: P & PagedListFields, index: number): number;
+  /** Fields a page adds after the eleven (a member id, a keyword ...). */
+  extraFields?(page: P & PagedListFields, list: PagedListState): Record<string, unknown>;
+  /**
+   * Called with a successful reply's `page_data` (when present) before its records are handled.
+   * Answer 'handled' when the page has dealt with the whole reply itself.
+   */
+  keepPageData?(page: P & PagedListFields, pageData: any, ctx: ReplyContext): void | 'handled';
+  /** The records of a successful reply; `list_data.posts` when not given. */
+  recordsOf?(page: P & PagedListFields, body: ReplyEnvelope, ctx: ReplyContext): unknown[] | undefined | null;
+  /** Whether a tab already has something to show (changeListData loads it otherwise). */
+  tabFilled?(page: P & PagedListFields, index: number): boolean;
+}
+
+const RETRY_WAIT_MS = 2000;
+const RETRY_STOP_AFTER = 3;
+const BACK_TO_TOP_FROM = 500;
+/** How close to the end of the scroll view counts as reaching it. */
+const LOWER_THRESHOLD_PX = 50;
+const DEFAULT_PAGE_SIZE = 10;
+
+/** A new list in the state "new". */
+export function newPagedList(filters: ListFilters = {}, loadMoreText: LoadMoreText = 'loading'): PagedListState {
+  return {
+    where: filters.where ?? '',
+    addon: filters.addon ?? '',
+    taxonomy: filters.taxonomy ?? '',
+    term_id: filters.term_id ?? '',
+    post_type: filters.post_type ?? '',
+    post_id: filters.post_id ?? '',
+    posts: shallowReactive<ListRecord[]>([]),
+    paged: 1,
+    total_pages: 0,
+    loadMore: true,
+    loadMoreText,
+    is404: false,
+    retry_count: 0,
+    retryAt: 0,
+  };
+}
+
+export interface ContentListFields extends ListFilters {
+  ver: number | string;
+  paged?: number;
+  posts_per_page?: number;
+}
+
+/** The eleven fields of `get_postdata`, always all of them and in this order; unset ones empty. */
+export function contentListFields(f: ContentListFields): Record<string, unknown> {
+  const userId = getApp().globalData.userdata?.user_id;
+  return {
+    ver: f.ver,
+    client: config.client,
+    where: f.where ?? '',
+    addon: f.addon ?? '',
+    taxonomy: f.taxonomy ?? '',
+    term_id: f.term_id ?? '',
+    post_type: f.post_type ?? '',
+    post_id: f.post_id ?? '',
+    paged: f.paged || 1,
+    posts_per_page: f.posts_per_page || DEFAULT_PAGE_SIZE,
+    wpuserid: userId === undefined || userId === null ? '' : userId,
+  };
+}
+
+/** GET `get_postdata` with the eleven fields (and a page's extra ones after them). */
+export function requestContentList(f: ContentListFields, extra: Record<string, unknown> = {}): Promise<Response | undefined> {
+  return getRequest(apiUrl(API.getPostdata), { ...contentListFields(f), ...extra });
+}
+
+function toInt(v: unknown): number {
+  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value as object)) deepFreeze(v);
+  }
+  return value;
+}
+
+function isShielded(record: unknown): boolean {
+  return !!record && typeof record === 'object' && (record as Record<string, unknown>).is_shielded === 'yes';
+}
+
+function isCurrentList(page: PagedListFields, list: PagedListState): boolean {
+  const raw = toRaw(list);
+  return Array.isArray(page.lists) && page.lists.some((l) => toRaw(l) === raw);
+}
+
+/** A failure of a retrying list: wait 2000 ms before the next try; stop after the third in a row. */
+export function markListLoadError(list: PagedListState): void {
+  list.loadMoreText = 'error';
+  list.retry_count = (list.retry_count || 0) + 1;
+  if (list.retry_count < RETRY_STOP_AFTER) {
+    list.loadMore = true;
+    list.retryAt = platform.clock.now() + RETRY_WAIT_MS;
+  } else {
+    list.loadMore = false;
+    list.retryAt = 0;
+  }
+}
+
+type Page<P> = P & PagedListFields & Record<string, any>;
+
+async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): Promise<Response | undefined | false> {
+  const index = toInt(page.currentListsIndex);
+  const list = page.lists?.[index];
+  if (!list) return false;
+  if (!list.loadMore) return false;
+  const retrying = !!options.retrying;
+  if (retrying && list.loadMoreText === 'error' && list.retryAt && platform.clock.now() < list.retryAt) return false;
+
+  list.loadMore = false;
+  list.loadMoreText = 'loading';
+  const paged = toInt(list.paged) || 1;
+  const log = platform.log;
+
+  try {
+    const perPage = options.postsPerPageFor ? options.postsPerPageFor(page, index) : toInt(page.posts_per_page) || DEFAULT_PAGE_SIZE;
+    const res = await requestContentList(
+      { ver: options.ver, where: list.where, addon: list.addon, taxonomy: list.taxonomy, term_id: list.term_id, post_type: list.post_type, post_id: list.post_id, paged, posts_per_page: perPage },
+      options.extraFields ? options.extraFields(page, list) : {},
+    );
+    if (!res) throw new Error('Network request failed with no response data');
+    const body = envelopeOf(res);
+    if (!body && retrying) throw new Error('Network request failed with no response data');
+
+    if (!body || String(body.status) !== '200') {
+      if (retrying) log.warn('getPostsRequest 非200:', res.statusCode, paged, list.total_pages);
+      if (retrying && paged > 1 && paged <= list.total_pages) {
+        markListLoadError(list);
+      } else {
+        list.loadMoreText = 'end';
+        if (paged === 1) list.is404 = true;
+      }
+      return res;
+    }
+
+    if (retrying) { list.retry_count = 0; list.retryAt = 0; }
+    const ctx: ReplyContext = { list, index, stale: !isCurrentList(page, list) };
+
+    if (body.page_data !== undefined && body.page_data !== null && options.keepPageData) {
+      if (options.keepPageData(page, body.page_data, ctx) === 'handled') return res;
+    }
+
+    const records = options.recordsOf ? options.recordsOf(page, body, ctx) : body.list_data?.posts;
+    if (!Array.isArray(records) || records.length === 0) {
+      if (paged === 1) { list.posts = shallowReactive<ListRecord[]>([]); list.is404 = true; }
+      if (retrying && paged > 1 && paged <= list.total_pages) {
+        markListLoadError(list);
+      } else {
+        list.loadMore = false;
+        list.loadMoreText = 'end';
+      }
+      return res;
+    }
+
+    const kept = records.filter((r) => !isShielded(r)).map((r) => deepFreeze(r) as ListRecord);
+    if (paged === 1) list.posts = shallowReactive<ListRecord[]>(kept);
+    else if (kept.length) list.posts.push(...kept);
+    list.total_pages = toInt(body.list_data?.total_pages);
+
+    // A page whose records were all shielded ends the list: asking on would only bring more of them.
+    if (paged < list.total_pages && kept.length > 0) {
+      list.paged = paged + 1;
+      list.loadMore = true;
+      list.loadMoreText = '';
+    } else {
+      list.loadMore = false;
+      list.loadMoreText = 'end';
+    }
+    return res;
+  } catch (error) {
+    log.error('getPostsRequest Error:', error);
+    if (retrying) {
+      markListLoadError(list);
+    } else {
+      list.loadMore = true;
+      list.loadMoreText = 'error';
+    }
+    throw error;
+  }
+}
+
+function eventIndex(ev: unknown): number {
+  const e = ev as { currentTarget?: { dataset?: Record<string, string | undefined> } } | null | undefined;
+  return toInt(e?.currentTarget?.dataset?.index);
+}
+
+function scrollPositionOf(ev: unknown): number {
+  const e = ev as { detail?: { scrollTop?: number }; target?: { scrollTop?: number }; currentTarget?: { scrollTop?: number } } | null | undefined;
+  const v = e?.detail?.scrollTop ?? e?.currentTarget?.scrollTop ?? e?.target?.scrollTop ?? 0;
+  return Number(v) || 0;
+}
+
+/** The behaviour behind the mixin's methods, for pages that extend one of them. */
+export const pagedListCore = {
+  getPostsRequest,
+  markListLoadError,
+  tabIsEmpty<P>(page: Page<P>, index: number, options: PagedListOptions<P>): boolean {
+    if (options.tabFilled) return !options.tabFilled(page, index);
+    const list = page.lists?.[index];
+    return !list || list.posts.length === 0;
+  },
+  scroll(page: PagedListFields, ev: unknown): number {
+    const pos = scrollPositionOf(ev);
+    page.lastScrollTop = pos;
+    const flag = pos > BACK_TO_TOP_FROM;
+    if (flag !== page.clickTabBackToTop) page.clickTabBackToTop = flag;
+    return pos;
+  },
+  goTop(page: PagedListFields): void {
+    // The scroll view scrolls only when its bound value changes, also when it already was 0.
+    page.scrollTop = page.lastScrollTop;
+    platform.clock.nextFrame(() => { page.scrollTop = 0; });
+  },
+};
+
+/** The page methods of a paged list, as a mixin for `definePage({ mixins: [...] })`. */
+export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
+  const run = (page: unknown) => getPostsRequest(page as Page<P>, options);
+  return defineComponent({
+    data() {
+      return {
+        lists: [] as PagedListState[],
+        currentListsIndex: 0,
+        posts_per_page: options.postsPerPage ?? DEFAULT_PAGE_SIZE,
+        userStatusChecked: false,
+        scrollTop: 0,
+        lastScrollTop: 0,
+        clickTabBackToTop: false,
+        listAtEnd: false,
+      };
+    },
+    watch: {
+      // The bound position of the scroll view (goTop moves it).
+      scrollTop(top: number) {
+        const el = this.$refs.listScroll as HTMLElement | undefined;
+        if (el && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+      },
+    },
+    methods: {
+      /** Loads the next page of the current list; false when no request was made. */
+      getPostsRequest(): Promise<Response | undefined | false> { return run(this); },
+      lower(): void { this.getPostsRequest().catch(() => undefined); },
+      navClick(ev: unknown): void { this.changeListData(eventIndex(ev)); },
+      changeListData(index: number): void {
+        if (!this.userStatusChecked) return;
+        const i = toInt(index);
+        this.currentListsIndex = i;
+        if (pagedListCore.tabIsEmpty(this as unknown as Page<P>, i, options)) this.getPostsRequest().catch(() => undefined);
+      },
+      scroll(ev: unknown): void { pagedListCore.scroll(this, ev); },
+      goTop(): void { pagedListCore.goTop(this); },
+      /** The scroll view's scroll event: reports the position and calls `lower` once per arrival at the end. */
+      listScrolled(ev: Event): void {
+        const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
+        if (!el) return;
+        this.scroll({ detail: { scrollTop: el.scrollTop } });
+        const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= LOWER_THRESHOLD_PX;
+        if (atEnd && !this.listAtEnd) { this.listAtEnd = true; this.lower(); }
+        else if (!atEnd && this.listAtEnd) this.listAtEnd = false;
+      },
+      /** The retry row: asks again at once, with a fresh count, also after the retries stopped. */
+      retryLoadMore(index: number): void {
+        const i = toInt(index);
+        if (i !== toInt(this.currentListsIndex)) return;
+        const list = this.lists[i];
+        if (!list || list.loadMoreText !== 'error') return;
+        list.retry_count = 0;
+        list.retryAt = 0;
+        list.loadMore = true;
+        this.getPostsRequest().catch(() => undefined);
+      },
+    },
+  });
+}

@@ -1,0 +1,114 @@
+/**
+ * The shared page functions. Pages import the one object `util` and call its members, passing
+ * themselves where a member acts on a page. The comment box, reports, the share sheet and the
+ * poster engine join this object as members of their own; the small utilities live here.
+ */
+import { platform } from '../platform';
+import { getCurrentPages, type PageInstance } from '../platform/pageHost';
+import { popupTipService, type TipHolder } from './popupTip';
+
+/** The part of a tap event the handlers read: the element the handler is bound to. */
+export interface TapEvent {
+  currentTarget?: { dataset?: Record<string, string | undefined> } | EventTarget | null;
+}
+
+const ERROR_TOAST_MS = 3000;
+
+/** At least two characters: a single digit gets a leading "0". */
+function formatNumber(n: number | string): string {
+  const s = String(n);
+  return s.length === 1 ? '0' + s : s;
+}
+
+/**
+ * Local date and time. Format 2 is the twelve-digit stamp YYMMDDhhmmss used in upload file
+ * names; anything else is YYYY/MM/DD hh:mm:ss.
+ */
+function formatTime(date: Date, format?: number | string): string {
+  if (!(date instanceof Date)) throw new TypeError('formatTime expects a Date');
+  const year = date.getFullYear();
+  const parts = [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()].map(formatNumber);
+  const [month, day, hour, minute, second] = parts;
+  if (Number(format) === 2) return formatNumber(year % 100) + month + day + hour + minute + second;
+  return `${year}/${month}/${day} ${hour}:${minute}:${second}`;
+}
+
+/** Missing, blank text, an empty list or an object without own keys (a Date counts). Numbers and flags never are. */
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string') return value.trim() === '';
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value as object).length === 0;
+  return false;
+}
+
+/** A copy through JSON: only JSON data survives (functions dropped, dates become text); a cycle throws. */
+function kuvDeepClone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/**
+ * Whether an address may leave the app: absolute http(s) addresses, and paths on the content
+ * server's own site ("/terms/"). Addresses reach here from server HTML and records, so every
+ * other scheme (javascript:, data:, file:, intent: ...) is refused rather than handed to the phone.
+ */
+export function isOpenableAddress(address: string): boolean {
+  // Browsers drop tabs and line breaks inside schemes ("java\nscript:"), so test what they would see.
+  const a = address.replace(/[\u0000-\u001f\u007f\s]+/g, '');
+  if (/^\/(?![/\\])/.test(a)) return true;
+  try {
+    const url = new URL(a);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function linkOf(event: TapEvent | null | undefined): string {
+  const target = event?.currentTarget as { dataset?: Record<string, string | undefined> } | null | undefined;
+  const link = target?.dataset?.link;
+  return typeof link === 'string' ? link.trim() : '';
+}
+
+/** Opens the bound element's `data-link` outside the app (the system browser). No routing of its own. */
+function openURL(event: TapEvent | null | undefined): void {
+  const link = linkOf(event);
+  if (!link) return;
+  if (!isOpenableAddress(link)) {
+    // Only the scheme is logged: the rest of a refused address is outside input.
+    platform.log.warn('[openURL] 已拦截非 http(s) 地址:', (/^[^:/?#]*:?/.exec(link)?.[0] ?? '').slice(0, 24));
+    return;
+  }
+  platform.url.openURL(link);
+}
+
+/** The page on top of the stack, or null (an empty stack, or a stack that could not be read). */
+export function getActivePageContext(): PageInstance | null {
+  try {
+    const pages = getCurrentPages();
+    return pages.length ? pages[pages.length - 1] : null;
+  } catch (error) {
+    platform.log.error('[getActivePageContext] 获取页面实例失败:', error);
+    return null;
+  }
+}
+
+/** A text toast on the top page's popup tip. */
+export function showErrorToast(text: string): void {
+  const page = getActivePageContext();
+  if (!page) {
+    platform.log.warn('[showErrorToast] 没有可显示提示的页面:', text);
+    return;
+  }
+  popupTipService.showToast(page as unknown as TipHolder, { title: text, icon: 'none', duration: ERROR_TOAST_MS });
+}
+
+export const util = {
+  formatTime,
+  formatNumber,
+  isEmpty,
+  kuvDeepClone,
+  openURL,
+};
+
+export default util;
