@@ -1,19 +1,11 @@
 import { platform } from '../platform';
-import type { DialogResult } from '../platform/types';
+import type { DialogOptions, DialogResult } from '../platform/types';
 import { getCurrentPages } from '../platform/pageHost';
 
 export interface QuestionResult { confirm: boolean; cancel: boolean; content?: string }
 
-export interface QuestionOptions {
-  title?: string;
-  content?: string;
-  confirmText?: string;
-  cancelText?: string;
-  showCancel?: boolean;
-  confirmColor?: string;
-  cancelColor?: string;
-  editable?: boolean;
-  placeholderText?: string;
+/** A question: what the dialog shows, and the caller's callbacks. */
+export interface QuestionOptions extends DialogOptions {
   success?: (res: QuestionResult) => void;
   fail?: (err: unknown) => void;
   complete?: (res: unknown) => void;
