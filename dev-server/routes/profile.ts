@@ -176,7 +176,8 @@ export function registerProfile(r: Router, state: DevState): void {
     const members = state.members.members;
     const member = Object.prototype.hasOwnProperty.call(members, userId) ? members[userId] : undefined;
     if (!member) return refusal(404, 'user_not_found', '用户不存在');
-    if (!tokenBelongsTo(state, userId, text(b.check_user_token))) return refusal(401, 'invalid_session', '登录状态已失效，请重新登录');
+    // The app identifies the member by id on these calls; a token, when one is sent, must be theirs.
+    if (b.check_user_token !== undefined && !tokenBelongsTo(state, userId, text(b.check_user_token))) return refusal(401, 'invalid_session', '登录状态已失效，请重新登录');
     return handler(state, member, b, ctx);
   });
 }

@@ -110,6 +110,15 @@ describe('sign-in success', () => {
 const L201 = '授权会话遭服务器拒绝 (代码: L201)';
 const L202 = '通信超时，请检查网络设置或重新授权 (代码: L202)';
 
+it('a sign-in page opened straight from an address goes to the home page after the sign-in', async () => {
+  const t = await startTestApp({ [HOME]: testPage('home'), [LOGIN]: testPage('user-login') }, { before: (mp) => { mp.state.initialAddress = `/${LOGIN}`; } });
+  t.mp.answer('GET', API.userMessages, { body: { status: 200 } });
+  t.mp.answer('POST', API.weixinLoginApp, { body: { status: 200, userdata: structuredClone(MEMBER), usertoken: SECRET_TOKEN } });
+  await signIn('password', t.top() as unknown as LoginPage);
+  await t.advance(200);
+  expect(t.host.getCurrentPages().map((p) => p.route)).toEqual([HOME]);
+});
+
 describe('sign-in failures', () => {
   it.each<[string, Way, (mp: MemoryPlatform) => void, { toast?: string; dialog?: [string, string] }, boolean]>([
     ['L101: no authResult', 'weixin', (mp) => scriptWeixin(mp, null), { toast: '未获取到平台有效登录票据 (代码: L101)' }, false],

@@ -184,6 +184,15 @@ describe('session check', () => {
     expect(await getQuillmontUserDataV3()).toEqual({ status: 200, message: '免检期直接载入' });
   });
 
+  it('a session signed in on a first start, before any check ran, survives the first check', async () => {
+    const { mp } = freshPlatform();
+    mp.answer('GET', API.userMessages, { body: { status: 200 } });
+    setSecureStorage(STORAGE.userdata, MEMBER);
+    setSecureStorage(STORAGE.usertoken, TOKEN);
+    mp.store.set(STORAGE.needCheckTokenTime, mp.clock.now() + 300000);
+    expect(await getQuillmontUserDataV3()).toEqual({ status: 200, message: '免检期直接载入' });
+  });
+
   it('the version number and its text are the same version', async () => {
     const { mp } = signedIn({ checkDueIn: 1000 });
     mp.store.set(STORAGE.version, '1026151');

@@ -182,7 +182,10 @@ function goBackLater(ms: number): void {
   platform.clock.setTimeout(() => {
     const host = tryPageHost();
     if (!host) return;
-    host.navigateBack({ delta: 1 }).catch((error) => platform.log.warn('[Login] 登录后返回上一页失败:', error));
+    const fail = (error: unknown) => platform.log.warn('[Login] 登录后返回上一页失败:', error);
+    // Opened straight from an address, the sign-in page has nothing below it: the home page takes its place.
+    if (host.getCurrentPages().length <= 1) host.reLaunch({ url: '/' + ROUTES.index }).catch(fail);
+    else host.navigateBack({ delta: 1 }).catch(fail);
   }, ms);
 }
 
@@ -257,7 +260,19 @@ export function setSecureStorage(key: string, value: unknown): void {
   } else if (key === STORAGE.usertoken) {
     state.usertoken = String(value);
     g.usertoken = String(value);
+    stampSessionVersion();
   }
+}
+
+/**
+ * A session written by this version belongs to this version. Without the stamp, a member who
+ * signs in before any page has run the session check (a deep link to the sign-in page on a first
+ * start) would be signed out again by the first check's version step.
+ */
+function stampSessionVersion(): void {
+  const v = globals().version;
+  if (!v) return;
+  try { platform.storage.set(STORAGE.version, v); } catch (error) { platform.log.warn('[Session] 写入版本失败:', error); }
 }
 
 /**

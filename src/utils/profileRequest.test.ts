@@ -22,19 +22,19 @@ describe('profile change envelope', () => {
     ['sign-in code', { type: 'phone_code_for_login', phone: '+85291234567', international: 1 },
       { type: 'phone_code_for_login', client: config.client, user_id: 12, phone: '+85291234567', international: 1 }],
     ['member code', { type: 'phone_code', phone: '13800000000', international: '' },
-      { type: 'phone_code', client: config.client, user_id: 12, check_user_token: 'tok-abc', phone: '13800000000', international: '' }],
+      { type: 'phone_code', client: config.client, user_id: 12, phone: '13800000000', international: '' }],
     ['bind', { type: 'phone_bind', phone: '13800000000', code: '123456' },
-      { type: 'phone_bind', client: config.client, user_id: 12, check_user_token: 'tok-abc', phone: '13800000000', code: '123456' }],
+      { type: 'phone_bind', client: config.client, user_id: 12, phone: '13800000000', code: '123456' }],
     ['verify', { type: 'phone_verify', phone: '13800000000', code: '123456' },
-      { type: 'phone_verify', client: config.client, user_id: 12, check_user_token: 'tok-abc', phone: '13800000000', code: '123456' }],
+      { type: 'phone_verify', client: config.client, user_id: 12, phone: '13800000000', code: '123456' }],
     ['home background', { type: 'change_user_page_bg', homeOwnerId: 12, pictureUrl: 'https://img/x.jpg' },
-      { type: 'change_user_page_bg', client: config.client, user_id: 12, ver: 8511, check_user_token: 'tok-abc', attachment_urls: ['https://img/x.jpg'] }],
+      { type: 'change_user_page_bg', client: config.client, user_id: 12, ver: 8511, attachment_urls: ['https://img/x.jpg'] }],
     ['first address', { type: 'user_consignee_add', consignees: [ADDRESS] },
-      { type: 'user_consignee_add', client: 'miniapp', user_id: 12, ver: 8556, check_user_token: 'tok-abc', user_consignee: [ADDRESS] }],
+      { type: 'user_consignee_add', client: 'miniapp', user_id: 12, ver: 8556, user_consignee: [ADDRESS] }],
     ['edited addresses', { type: 'user_consignee_update', consignees: [ADDRESS, ADDRESS] },
-      { type: 'user_consignee_update', client: 'miniapp', user_id: 12, ver: 8556, check_user_token: 'tok-abc', user_consignee: [ADDRESS, ADDRESS] }],
+      { type: 'user_consignee_update', client: 'miniapp', user_id: 12, ver: 8556, user_consignee: [ADDRESS, ADDRESS] }],
     ['remaining addresses', { type: 'user_consignee_del', consignees: [] },
-      { type: 'user_consignee_del', client: 'miniapp', user_id: 12, ver: 8556, check_user_token: 'tok-abc', user_consignee: [] }],
+      { type: 'user_consignee_del', client: 'miniapp', user_id: 12, ver: 8556, user_consignee: [] }],
   ])('%s: exactly the envelope and its own fields', (_name, change, body) => {
     expect(profileRequestBody(change)).toEqual(body);
   });
@@ -51,7 +51,7 @@ describe('profile change envelope', () => {
   it('a profile save carries all ten of its fields, empty where the record has none', () => {
     const body = profileRequestBody({ type: 'userinfo_save', record: { user_id: 12, user_nickname: '阿岭', user_industry: '设计', user_gender: 1 } });
     expect(body).toEqual({
-      type: 'userinfo_save', client: config.client, user_id: 12, check_user_token: 'tok-abc',
+      type: 'userinfo_save', client: config.client, user_id: 12,
       del_next_ver: 1, user_new_avatar_attachment_id: '', user_avatar_qiniu: '', user_nickname: '阿岭', user_gender: '1',
       user_locality: '', user_birthday: '', user_industry: '设计', user_position: '', user_description: '',
     });

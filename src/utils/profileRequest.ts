@@ -101,9 +101,8 @@ function ownFields(change: ProfileChange): Record<string, unknown> {
 
 /**
  * The request body of a change. A guest asking for a sign-in code sends an empty `user_id`
- * (present, not absent). The member's session token travels as `check_user_token` on every type
- * that changes or verifies a member, so that the server can refuse a change made in someone
- * else's name; the guest's sign-in code request has no session and sends none.
+ * (present, not absent). The server identifies the member by `user_id` alone on these calls
+ * (a risk of the server's interface, noted in the README); no token field is added here.
  */
 export function profileRequestBody(change: ProfileChange): Record<string, unknown> {
   const isAddress = ADDRESS_TYPES.includes(change.type);
@@ -114,7 +113,6 @@ export function profileRequestBody(change: ProfileChange): Record<string, unknow
   };
   const ver = VERSION_OF[change.type];
   if (ver !== undefined) body.ver = ver;
-  if (change.type !== 'phone_code_for_login') body.check_user_token = text(getApp().globalData.usertoken);
   return { ...body, ...ownFields(change) };
 }
 

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from './harness';
+
+const HOME = 'app-pages/index/index';
+const PATH = '/kuv-wp-json/app/v26/get_postdata/';
+const top = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
+const home = (sel = '') => `${top(HOME)} ${sel}`.trim();
+
+/** Console errors the app raises on purpose: a route whose page is not built yet. */
+const unexpectedErrors = (errors: string[]) => errors.filter((l) => !l.includes('[Page] 打开页面失败'));
+
+async function cardCount(page: Page): Promise<number> {
+  return page.locator(home('.card-list [data-post-id]')).count();
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.locator(home('.home-scroll')).evaluate((el) => { el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); });
+}
+
+describe('home page in the browser', () => {
+  let e: E2E | undefined;
+  afterEach(async () => { await e?.close(); e = undefined; });
+
+  it('privacy road: nothing is asked before "同意"; then the feed, paging, tabs and a card', async () => {
+    e = await startE2E();
+    const { page, server } = e;
+    await e.open();
+    await page.locator(home('.privacy-popup')).waitFor();
+    expect(await page.locator(home('.privacy-title')).textContent()).toBe('服务协议及隐私政策');
+    await page.waitForTimeout(800);
+    expect(server.requests).toEqual([]);
+
+    await page.locator(home('.privacy-yes')).click();
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    expect(await cardCount(page)).toBe(12);
+    expect(await page.evaluate(() => localStorage.getItem('user_privacy'))).toBe('y');
+    const first = server.requests.filter((r) => r.path === PATH).map((r) => [r.fields.where, r.fields.addon, r.fields.ver]);
+    expect(first).toEqual([['home', 'home-slides', '1026003'], ['features', 'home-latest-posts', '1026100']]);
+    await page.locator(home('.banner-slide')).first().waitFor();
+
+    // Reaching the end of the list brings page 2, appended.
+    await scrollListToEnd(page);
+    await expect.poll(() => cardCount(page), { timeout: 10000 }).toBe(24);
+    expect(server.requests.filter((r) => r.fields.addon === 'home-latest-posts').map((r) => r.fields.paged)).toEqual(['1', '2']);
+
+    // Ranking, then columns; back on the latest posts nothing is asked again.
+    await page.locator(home('.section-tab[data-index="2"]')).click();
+    await page.locator(home('.rank-pill')).first().waitFor();
+    expect(await page.locator(home('.rank-pill')).first().textContent()).toBe('1');
+    const rank = server.requests.filter((r) => r.fields.where === 'hot-rankings');
+    expect(rank.map((r) => r.fields.posts_per_page)).toEqual(['20']);
+    await page.locator(home('.section-tab[data-index="1"]')).click();
+    await page.locator(home('.tile')).first().waitFor();
+    expect(await page.locator(home('.tile-count')).first().textContent()).toMatch(/^\d+篇编辑精选$/);
+    const asked = server.requests.length;
+    await page.locator(home('.section-tab[data-index="0"]')).click();
+    expect(await cardCount(page)).toBe(24);
+    expect(server.requests.length).toBe(asked);
+
+    // A card opens its route; until that page is built the page host says so on screen.
+    const route = (await page.locator(home('.card-list .card-link')).first().getAttribute('href'))!.slice(2).split('?')[0];
+    await page.locator(home('.card-list .card-link')).first().click();
+    const opened = page.locator(top(route));
+    const notice = page.locator('.nav-error');
+    await expect.poll(async () => (await opened.count()) > 0 || (await notice.count()) > 0, { timeout: 10000 }).toBe(true);
+    if (await notice.count()) expect(await notice.textContent()).toContain(route);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
+  it('refusal road: "拒绝" shows the refusal panel, also after a restart; "去授权协议" asks again; nothing is sent', async () => {
+    e = await startE2E();
+    const { page, server } = e;
+    await e.open();
+    await page.locator(home('.privacy-no')).click();
+    await page.locator(home('.panel-title')).waitFor();
+    expect(await page.locator(home('.panel-title')).textContent()).toBe('您已拒绝隐私协议');
+    expect(await page.evaluate(() => localStorage.getItem('user_privacy'))).toBe('n');
+
+    await page.reload();
+    await page.locator(home('.panel-title')).waitFor();
+    expect(await page.locator(home('.privacy-popup')).count()).toBe(0);
+    await page.locator(home('.panel-buttons .btn-primary')).click();
+    await page.locator(home('.privacy-popup')).waitFor();
+    expect(server.requests).toEqual([]);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
+  it('a server failure shows "服务器连接失败"; "重新加载" brings the feed', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    server.override({ method: 'GET', path: PATH, when: { addon: 'home-slides' }, fail: 'html500', times: 1 });
+    await e.open();
+    await page.locator(home('.panel-title')).waitFor({ timeout: 15000 });
+    expect(await page.locator(home('.panel-title')).textContent()).toBe('服务器连接失败');
+    await page.locator(home('.panel-buttons .btn-primary')).click();
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    expect(await cardCount(page)).toBe(12);
+    expect(server.requests.filter((r) => r.fields.addon === 'home-slides')).toHaveLength(2);
+    // The browser itself reports the 500 answer.
+    expect(unexpectedErrors(e.errors).filter((l) => !l.includes('status of 500'))).toEqual([]);
+  });
+
+  it('agreeing while offline ends on a failure panel; when the phone is online again the page starts by itself', async () => {
+    e = await startE2E();
+    const { page, context, server } = e;
+    await e.open();
+    await page.locator(home('.privacy-popup')).waitFor();
+    await context.setOffline(true);
+    await page.locator(home('.privacy-yes')).click();
+    await page.locator(home('.panel-title')).waitFor({ timeout: 15000 });
+    expect(await page.locator(home('.panel-title')).textContent()).toBe('服务器连接失败');
+    expect(server.requests).toEqual([]);
+
+    await context.setOffline(false);
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    expect(server.requests.filter((r) => r.fields.addon === 'home-slides')).toHaveLength(1);
+    expect(unexpectedErrors(e.errors).filter((l) => !l.includes('Failed to load resource') && !l.includes('getPostsRequest Error'))).toEqual([]);
+  });
+});
