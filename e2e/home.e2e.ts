@@ -33,7 +33,9 @@ describe('home page in the browser', () => {
 
     await page.locator(home('.privacy-yes')).click();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
-    expect(await cardCount(page)).toBe(12);
+    // Shielded records of the demo content never reach the list.
+    const shown = (n: number) => server.state.content.articles.slice(0, n).filter((a) => a.is_shielded !== 'yes').length;
+    expect(await cardCount(page)).toBe(shown(12));
     expect(await page.evaluate(() => localStorage.getItem('user_privacy'))).toBe('y');
     const first = server.requests.filter((r) => r.path === PATH).map((r) => [r.fields.where, r.fields.addon, r.fields.ver]);
     expect(first).toEqual([['home', 'home-slides', '1026003'], ['features', 'home-latest-posts', '1026100']]);
@@ -41,7 +43,7 @@ describe('home page in the browser', () => {
 
     // Reaching the end of the list brings page 2, appended.
     await scrollListToEnd(page);
-    await expect.poll(() => cardCount(page), { timeout: 10000 }).toBe(24);
+    await expect.poll(() => cardCount(page), { timeout: 10000 }).toBe(shown(24));
     expect(server.requests.filter((r) => r.fields.addon === 'home-latest-posts').map((r) => r.fields.paged)).toEqual(['1', '2']);
 
     // Ranking, then columns; back on the latest posts nothing is asked again.
@@ -55,7 +57,7 @@ describe('home page in the browser', () => {
     expect(await page.locator(home('.tile-count')).first().textContent()).toMatch(/^\d+篇编辑精选$/);
     const asked = server.requests.length;
     await page.locator(home('.section-tab[data-index="0"]')).click();
-    expect(await cardCount(page)).toBe(24);
+    expect(await cardCount(page)).toBe(shown(24));
     expect(server.requests.length).toBe(asked);
 
     // A card opens its route; until that page is built the page host says so on screen.

@@ -129,9 +129,9 @@ describe('Me hub, signed-in member', () => {
     expect((t.userdataRequests()[0].data as Record<string, unknown>).cid).toBe('cid-known');
   });
 
-  it('sends the session token with the private record request and never logs it', async () => {
+  it('asks for the record by member id alone and never shows or logs the token', async () => {
     const t = await openHub();
-    expect((t.userdataRequests()[0].data as Record<string, unknown>).check_user_token).toBe(TOKEN);
+    expect(t.userdataRequests()[0].data).not.toHaveProperty('check_user_token');
     expect(t.mp.logText().some((l) => l.includes(TOKEN))).toBe(false);
     expect(t.root.textContent).not.toContain(TOKEN);
   });

@@ -188,10 +188,8 @@ export default definePage({
           cid: this.user_cid,
           where: 'user-info',
           addon: 'user-my',
+          // The server identifies the member by id on this call (its risk, noted in the README).
           userid,
-          // The reply is the member's private record (points, addresses), so the server is
-          // given the session token to check who is asking.
-          ...(state.usertoken ? { check_user_token: state.usertoken } : {}),
         });
       } catch (error) {
         platform.log.error('[Me] 用户信息请求失败:', error);

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startE2E, type E2E } from './harness';
+
+const HOME = 'app-pages/index/index';
+const LOGIN = 'app-pages/user/user-login/user-login';
+const top = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
+
+describe('app shell in the browser', () => {
+  let e: E2E | undefined;
+  afterEach(async () => { await e?.close(); e = undefined; });
+
+  it('starts at the phone viewport without console errors and shows the entry route', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page } = e;
+    await e.open();
+    await page.locator(top(HOME)).waitFor({ timeout: 15000 });
+    await page.locator(`${top(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${HOME}`);
+    expect(await page.locator('#launch-screen').count()).toBe(0);
+    expect(await page.locator('.page-layer').count()).toBe(1);
+    // The page fills the phone's width: nothing scrolls sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    // Focus starts on the page's header.
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-page-header'))).toBe(true);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('a deep link opens its route, and the browser\'s back button returns to the page before', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    await e.open(`/${HOME}?index=2`);
+    await page.locator(`${top(HOME)} .rank-pill`).first().waitFor({ timeout: 15000 });
+    expect(await page.locator(`${top(HOME)} .section-tab.is-current`).textContent()).toBe('排行榜');
+
+    // An address typed while the app runs opens that route in place of the shown one.
+    await e.open(`/${LOGIN}`);
+    await page.locator(top(LOGIN)).waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${LOGIN}`);
+
+    await page.goBack();
+    await page.locator(top(HOME)).waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${HOME}?index=2`);
+    await page.locator(`${top(HOME)} .rank-pill`).first().waitFor({ timeout: 15000 });
+
+    // A cold start at a deep link opens that route directly.
+    await page.goForward();
+    await page.locator(top(LOGIN)).waitFor({ timeout: 15000 });
+    await page.reload();
+    await page.locator(top(LOGIN)).waitFor({ timeout: 15000 });
+    expect(await page.locator('.page-layer').count()).toBe(1);
+    expect(server.requests.length).toBeGreaterThan(0);
+    expect(e.errors).toEqual([]);
+  });
+});
