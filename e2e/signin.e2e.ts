@@ -69,6 +69,10 @@ describe('SMS sign-in in the browser', () => {
     // Nothing lies below a page opened from an address, so leaving it lands on the home page.
     await waitForTop(page, HOME);
     expect(await page.locator(`.page-layer[data-route="${LOGIN}"]`).count()).toBe(0);
+    // The home page's first session check keeps the new session (it was written by this version).
+    await expect.poll(() => e.server.requests.filter((r) => r.path.startsWith('/kuv-wp-json/app/v26/get_postdata')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect((await stored()).token).toMatch(/^([0-9a-f]{4})+$/);
 
     const asked = e.server.requests.filter((r) => r.path === PROFILE).map((r) => r.fields);
     expect(asked).toEqual([{ type: 'phone_code_for_login', client: 'quillmont-app', user_id: '', phone, international: '' }]);
