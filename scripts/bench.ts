@@ -33,8 +33,14 @@ const TARGET_LONG_TASK_MS = 50;
 const MARKS_SCRIPT = () => {
   const w = window as unknown as { __marks: { header?: number; card?: number } };
   w.__marks = {};
+  // The frame that holds the element is painted right after its animation-frame callbacks; a
+  // message posted there is handled just after that paint.
   const paintedAt = (key: 'header' | 'card') => {
-    requestAnimationFrame(() => requestAnimationFrame(() => { w.__marks[key] ??= performance.now(); }));
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { w.__marks[key] ??= performance.now(); };
+      ch.port2.postMessage(0);
+    });
   };
   let headerSeen = false;
   let cardSeen = false;
@@ -53,6 +59,8 @@ function median(xs: number[]): number {
 
 async function newContext(browser: Browser, storage: Record<string, string> = {}): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  // tsx keeps function names with a helper that page-side copies of these functions also call.
+  await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(MARKS_SCRIPT);
   if (Object.keys(storage).length) {
     await context.addInitScript((s: Record<string, string>) => {
@@ -140,20 +148,24 @@ async function longestTaskWhileScrolling(browser: Browser, server: DevServer, st
     await page.goto(server.url + '/');
     await page.waitForFunction(() => document.querySelectorAll('.card-list [data-post-id]').length >= 300, undefined, { timeout: 30000 });
     await page.waitForTimeout(500);
-    return await page.evaluate(() => new Promise<number>((resolve) => {
+    const out = await page.evaluate(() => new Promise<{ longest: number; frames: number; distance: number }>((resolve) => {
       const tasks: number[] = [];
       const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
       obs.observe({ type: 'longtask' });
       const el = document.querySelector<HTMLElement>('.home-scroll')!;
+      let frames = 0;
       // About a quick flick's pace: 60 px a frame until the end of the list.
       const step = () => {
         const before = el.scrollTop;
         el.scrollTop = before + 60;
+        frames++;
         if (el.scrollTop > before && el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step);
-        else setTimeout(() => { obs.disconnect(); resolve(tasks.length ? Math.max(...tasks) : 0); }, 300);
+        else setTimeout(() => { obs.disconnect(); resolve({ longest: tasks.length ? Math.max(...tasks) : 0, frames, distance: el.scrollTop }); }, 300);
       };
       requestAnimationFrame(step);
     }));
+    if (out.distance < 20000) throw new Error(`the feed scrolled only ${out.distance} px`);
+    return out.longest;
   } finally {
     await context.close();
   }

@@ -346,6 +346,8 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
         if (!this.userStatusChecked) return;
         const i = toInt(index);
         this.currentListsIndex = i;
+        // Another list fills the scroll view: its end is reached afresh.
+        this.listAtEnd = false;
         if (pagedListCore.tabIsEmpty(this as unknown as Page<P>, i, options)) this.getPostsRequest().catch(() => undefined);
       },
       scroll(ev: unknown): void { pagedListCore.scroll(this, ev); },

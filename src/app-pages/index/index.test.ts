@@ -485,6 +485,14 @@ describe('update prompt', () => {
     expect([t.top().route, t.top().options]).toEqual(['app-pages/singular/page/page', { id: '80' }]);
   });
 
+  it('a "取消" snoozes the prompt too, and opens nothing', async () => {
+    const t = await startHome({ stored: 'y', android: true, server: withPrompt(1026200) });
+    t.$('.confirm-cancel')!.click();
+    await t.settle();
+    expect(t.mp.store.get('popup_update_app_show_time')).toBe(t.mp.clock.now() + 604800000);
+    expect(t.top().route).toBe(HOME);
+  });
+
   it.each([
     ['on iOS', { android: false, server: withPrompt(1026200) }],
     ['for the same version', { android: true, server: withPrompt(1026151) }],
