@@ -10,5 +10,5 @@ export function placeholderSvg(path: string): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},32%,38%)"/>` +
     `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},28%,22%)"/></linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#g)"/>` +
-    `<text x="50%" y="52%" fill="rgba(255,255,255,.55)" font-family="sans-serif" font-size="${Math.round(wide / 16)}" text-anchor="middle">${label}</text></svg>`;
+    `<text x="50%" y="52%" fill="rgba(255,255,255,.55)" font-family="sans-serif" font-size="${Math.round(wide / 30)}" text-anchor="middle">${label}</text></svg>`;
 }
