@@ -82,3 +82,35 @@ describe('Me hub in the browser', () => {
     expect(e.errors).toEqual([]);
   });
 });
+
+describe('Me hub after an SMS-code sign-in', () => {
+  let e: E2E;
+  beforeAll(async () => { e = await startE2E({ storage: { user_privacy: 'y' } }); });
+  afterAll(async () => { await e?.close(); });
+
+  it('a guest taps 我的 on the home page, signs in with a code and comes back to the hub', async () => {
+    const { page } = e;
+    const phone = '13800138003'; // the bound phone of 林屿
+    await e.open('');
+    await waitForTop(page, HOME);
+    await page.locator(`${topLayer(HOME)} .nav-tab-my`).click();
+    await waitForTop(page, LOGIN);
+    const login = page.locator(topLayer(LOGIN));
+    await login.locator('.agree-box').click();
+    await login.locator('.btn-phone').click();
+    const layer = login.locator('.pcl');
+    await layer.waitFor();
+    await layer.locator('.pcl-phone').fill(phone);
+    await layer.locator('.pcl-send').click();
+    const code = () => [...e.server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'))?.match(/是 (\d+)/)?.[1];
+    await expect.poll(code).toMatch(/^\d{4}$/);
+    await layer.locator('.pcl-code').fill(code()!);
+    await layer.locator('.pcl-confirm').click();
+
+    await waitForTop(page, MY);
+    const hub = page.locator(topLayer(MY));
+    await expect.poll(() => hub.locator('.my-nickname').textContent(), { timeout: 15000 }).toBe(ACCOUNT.nickname);
+    await hub.locator('.my-points-card').waitFor();
+    expect(e.errors).toEqual([]);
+  });
+});

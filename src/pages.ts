@@ -109,15 +109,11 @@ export const MANIFEST = {
   statistics: false,
 } as const;
 
-// One chunk per page; a route whose file does not exist yet has no loader and fails visibly when opened.
-// The entry page comes with the main bundle: every start shows it, and a second round trip before
-// the first render would only delay the launch screen.
-const entryModules = import.meta.glob<{ default: Component }>('./app-pages/index/index.vue', { eager: true });
-const pageModules = import.meta.glob<{ default: Component }>(['./app-pages/**/*.vue', '!./app-pages/index/index.vue']);
+// One chunk per page, loaded when the page is first opened; a route whose file does not exist yet
+// has no loader and fails visibly when opened.
+const pageModules = import.meta.glob<{ default: Component }>('./app-pages/**/*.vue');
 
 function loaderFor(route: string): RouteLoader | undefined {
-  const eager = entryModules[`./${route}.vue`];
-  if (eager) return async () => eager.default;
   const mod = pageModules[`./${route}.vue`];
   return mod ? () => mod().then((m) => m.default) : undefined;
 }

@@ -242,6 +242,28 @@ export interface AudioPort {
   setPlaylist(tracks: AudioTrack[], index: number): void;
 }
 
+export interface CanvasExportOptions {
+  canvasId: string;
+  width: number;
+  height: number;
+  /** The size of the exported picture. */
+  destWidth: number;
+  destHeight: number;
+  fileType: 'jpg' | 'png';
+  /** 0 to 1, for jpg. */
+  quality: number;
+}
+
+/** Drawing on a canvas that a page places in its view (by id), and exporting it to a picture. */
+export interface CanvasPort {
+  /** The 2D drawing context of the page's canvas with that id; 'unsupported' where there is none. */
+  context(canvasId: string): Outcome<{ ctx: CanvasRenderingContext2D }>;
+  /** Exports the canvas to a local file path (an object URL in the browser). */
+  toTempFilePath(o: CanvasExportOptions): Promise<Outcome<{ tempFilePath: string }>>;
+  /** The platform's absolute path of a local file, as the photo album expects it (unchanged in a browser). */
+  toAbsolutePath(path: string): string;
+}
+
 export interface CachePort {
   /** Size of the app cache in bytes (0 where it cannot be measured). */
   measure(): Promise<number>;
@@ -279,5 +301,6 @@ export interface Platform {
   location: LocationPort;
   audio: AudioPort;
   cache: CachePort;
+  canvas: CanvasPort;
   addressBar: AddressBarPort;
 }

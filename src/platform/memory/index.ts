@@ -163,6 +163,11 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     },
     audio: { setPlaylist: (t, i) => record('audio', 'setPlaylist', t, i) },
     cache: { measure: async () => 0, clear: async () => ({ kind: 'done' }) },
+    canvas: {
+      context: (id) => { record('canvas', 'context', id); return { kind: 'unsupported', reason: 'no canvas in unit tests' }; },
+      toTempFilePath: async (o) => { record('canvas', 'toTempFilePath', o); return { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}.${o.fileType}` }; },
+      toAbsolutePath: (p) => `/abs${p.startsWith('/') ? '' : '/'}${p}`,
+    },
     addressBar: {
       initial: () => state.initialAddress,
       push: (u, d) => record('addressBar', 'push', u, d),

@@ -242,7 +242,33 @@ export function createWebPlatform(win: Window = window): Platform {
         if (t) audioEl.src = t.src;
       },
     },
-    cache, addressBar,
+    cache,
+    canvas: {
+      context(id) {
+        const el = doc.getElementById(id);
+        const ctx = el instanceof HTMLCanvasElement ? el.getContext('2d') : null;
+        return ctx ? { kind: 'done', ctx } : unsupported(`画布 ${id}`);
+      },
+      toTempFilePath(o) {
+        return new Promise((resolve) => {
+          const el = doc.getElementById(o.canvasId);
+          if (!(el instanceof HTMLCanvasElement)) { resolve(unsupported(`画布 ${o.canvasId}`)); return; }
+          // Export at the asked size through a second canvas, so the page's canvas keeps its drawing.
+          const out = doc.createElement('canvas');
+          out.width = o.destWidth;
+          out.height = o.destHeight;
+          const ctx = out.getContext('2d');
+          if (!ctx) { resolve(unsupported('画布导出')); return; }
+          ctx.drawImage(el, 0, 0, o.width, o.height, 0, 0, o.destWidth, o.destHeight);
+          out.toBlob((blob) => {
+            if (!blob) { resolve({ kind: 'failed', error: new Error('canvas export failed') }); return; }
+            resolve({ kind: 'done', tempFilePath: URL.createObjectURL(blob) });
+          }, o.fileType === 'png' ? 'image/png' : 'image/jpeg', o.quality);
+        });
+      },
+      toAbsolutePath: (path) => path,
+    },
+    addressBar,
   };
 }
 
