@@ -37,7 +37,12 @@ export const ROUTES = {
   notifications: 'app-pages/user/user-my-notifications/user-my-notifications',
   singlePost: 'app-pages/singular/single-post/single-post',
   staticPage: 'app-pages/singular/page/page',
+  search: 'app-pages/list/search/search',
+  userHome: 'app-pages/user/user-home/user-home',
 } as const;
+
+/** The brand green that callers pass as the confirm colour (the confirm popup shows its own blue for it). */
+export const BRAND_GREEN = '#49664F';
 
 /** Network time-out of every request, upload and download. */
 export const NETWORK_TIMEOUT_MS = 60000;

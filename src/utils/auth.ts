@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import type { Platform, SignInProvider } from '../platform/types';
 import { getApp, type MemberRecord } from '../App';
 import { apiUrl, config } from '../config';
-import { API, ROUTES, STORAGE } from '../constants';
+import { API, ROUTES, STORAGE, BRAND_GREEN } from '../constants';
 import { getCurrentPages, tryPageHost } from '../platform/pageHost';
 import { popupTipService, type PopupTip } from './popupTip';
 import { getRequest, postRequest } from './request';
@@ -68,7 +68,6 @@ const WEIXIN_RETRY_DELAY_MS = 400;
 const BACK_AFTER_PLATFORM_LOGIN_MS = 400;
 const BACK_AFTER_PASSWORD_LOGIN_MS = 200;
 const TOAST_MS = 3500;
-const BRAND_GREEN = '#49664F';
 const SETTINGS_TAB = 'user-my-options';
 const SCRAMBLE_PERIOD = 19;
 

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { navigateTo, tryPageHost } from '../../platform/pageHost';
 import { getApp, languageFor } from '../../App';
 import { apiUrl, config } from '../../config';
-import { EVENTS, STORAGE } from '../../constants';
+import { EVENTS, STORAGE, BRAND_GREEN, ROUTES } from '../../constants';
 import { isOk, type Response } from '../../utils/request';
 import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
 import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../utils/auth';
@@ -17,8 +17,8 @@ import { util } from '../../utils/util';
 import { textTableSelector } from '../../locales';
 
 export const HOME_ROUTE = 'app-pages/index/index';
-const SEARCH_ROUTE = '/app-pages/list/search/search';
-const STATIC_PAGE_ROUTE = '/app-pages/singular/page/page';
+const SEARCH_ROUTE = '/' + ROUTES.search;
+const STATIC_PAGE_ROUTE = '/' + ROUTES.staticPage;
 
 /** No answer within this time shows the server-failure panel; the start itself goes on. */
 const START_WATCHDOG_MS = 12000;
@@ -28,7 +28,6 @@ const START_AFTER_AGREEING_MS = 500;
 const RESTART_AFTER_BUTTON_MS = 300;
 const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
-const BRAND_GREEN = '#49664F';
 
 const SITE_SETTINGS_VER = 1026003;
 const LIST_VER = 1026100;

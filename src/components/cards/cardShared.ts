@@ -1,9 +1,10 @@
 import { navigateTo } from '../../platform/pageHost';
+import { ROUTES } from '../../constants';
 
 /** The record fields the cards read; anything else a record carries is passed through untouched. */
 export type CardRecord = Readonly<Record<string, any>>;
 
-export const MEMBER_HOME_ROUTE = '/app-pages/user/user-home/user-home';
+export const MEMBER_HOME_ROUTE = '/' + ROUTES.userHome;
 
 /** The card's own address for the link (long-press, assistive technology); taps go through the page host. */
 export function hrefFor(route: string): string | undefined {

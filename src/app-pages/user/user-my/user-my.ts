@@ -7,14 +7,13 @@ import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk } from '../../../utils/request';
 import { fetchPushClientId, getQuillmontUserDataV3, setSecureStorage, state, updateUnreadCounts } from '../../../utils/auth';
 import { apiUrl, config } from '../../../config';
-import { API, ROUTES } from '../../../constants';
+import { API, ROUTES, BRAND_GREEN } from '../../../constants';
 import NavTab from '../../../components/navTab.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 
 /** The list is scrolled far enough down that the active tab becomes a back-to-top control. */
 export const BACK_TO_TOP_OFFSET = 500;
 const RELOAD_TOAST_MS = 900;
-const BRAND_GREEN = '#49664F';
 const ROUTE = 'app-pages/user/user-my/user-my';
 
 /** The static pages of the side menu, by their fixed ids. */
