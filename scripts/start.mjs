@@ -2,7 +2,7 @@
 import { spawnSync, spawn } from 'node:child_process';
 
 const port = process.env.PORT ?? '5178';
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_SIMULATORS: process.env.VITE_SIMULATORS ?? '1' } });
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn('npx', ['tsx', 'dev-server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } });
 server.on('exit', (code) => process.exit(code ?? 0));

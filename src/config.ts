@@ -29,8 +29,6 @@ export const config = {
   termsUrl: setting('VITE_TERMS_URL', '/terms/'),
   downloadUrl: setting('VITE_DOWNLOAD_URL', '/mobile'),
   storeUrl: setting('VITE_STORE_URL', '/mobile'),
-  /** Development simulators (WeChat/Apple sign-in, payment) that answer like a phone; labelled on screen. */
-  simulators: setting('VITE_SIMULATORS', '') === '1',
 } as const;
 
 /** The full address of a content-server endpoint path (e.g. "/kuv-wp-json/app/v26/get_postdata/"). */
