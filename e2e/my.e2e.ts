@@ -63,6 +63,9 @@ describe('Me hub in the browser', () => {
     expect(await hub.locator('.my-points-balance').textContent()).toMatch(/^\d+$/);
     expect(await hub.locator('.my-member-line').first().textContent()).toBe('◆ Quillmont Club Member');
     expect(await hub.locator('.nav-tab-my').getAttribute('aria-current')).toBe('page');
+    // 林屿's unread notices (4 likes, 2 favourites, 1 comment, 3 followers, 1 exchange notice), in full on both badges.
+    await expect.poll(() => hub.locator('.my-entry-message .my-entry-badge').textContent(), { timeout: 15000 }).toBe('11');
+    expect(await hub.locator('.nav-tab-my .nav-tab-badge').textContent()).toBe('11');
 
     // The session survives a reload of the browser page: the hub opens on the member at once.
     await page.reload();

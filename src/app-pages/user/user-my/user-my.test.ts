@@ -115,6 +115,13 @@ describe('Me hub, signed-in member', () => {
     expect(data).toMatchObject({ ver: 826104, client: 'quillmont-app', where: 'user-info', addon: 'user-my', userid: 7 });
   });
 
+  it('sends the member-record request with exactly its own fields, as a GET', async () => {
+    const t = await openHub({ cid: 'cid-known' });
+    const [req] = t.userdataRequests();
+    expect(req.method ?? 'GET').toBe('GET');
+    expect(req.data).toEqual({ ver: 826104, client: 'quillmont-app', cid: 'cid-known', where: 'user-info', addon: 'user-my', userid: 7 });
+  });
+
   it('asks the push service for the client id when it has none; a request already out carries an empty cid', async () => {
     const t = await openHub();
     expect(t.mp.callsOf('push', 'getClientId')).toHaveLength(1);
@@ -180,6 +187,7 @@ describe('Me hub, signed-in member', () => {
 
   it.each([
     [3, '3'],
+    [120, '120'],
     [0, null],
   ])('an unread total of %s shows %s on 我的消息 and on the 我的 tab', async (total, shown) => {
     const t = await openHub();
@@ -217,6 +225,28 @@ describe('Me hub, signed-in member', () => {
     await h2.click('.my-entry-redeem');
     expect(h2.stack()).toEqual([MY]);
     expect(t.root.querySelector('.nav-error')?.textContent).toBe('页面尚未开放：/app-pages/list/redeem/redeem');
+  });
+
+  it.each([
+    ['an iPhone', {}, ['ios', 'iOS 17.2']],
+    ['an Android phone', { platform: 'android', system: 'Android 14.1' }, ['android', 'Android 14.1']],
+  ])('keeps the platform and the system text of %s from the measured screen', async (_n, systemInfo, want) => {
+    const t = await openHub({ systemInfo: systemInfo as Record<string, unknown> });
+    expect([t.app.globalData.systemInfo.platform, t.app.globalData.systemInfo.system]).toEqual(want);
+    expect([t.hub().platform, t.hub().system]).toEqual(want);
+  });
+
+  it('a late correction of the bottom safe area resizes the list and the bar strip class', async () => {
+    const t = await openHub({ android: true, systemInfo: { platform: 'android', system: 'Android 14', statusBarHeight: 24, safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 }, safeArea: undefined } });
+    expect(t.hub().scrollListHeight).toBe(844 - 24 - 50 - 0 - 50);
+    t.mp.setSystemInfo({ platform: 'ios', system: 'iOS 17.2', statusBarHeight: 24, safeAreaInsets: { top: 24, bottom: 34, left: 0, right: 0 } });
+    t.mp.state.nativeStatusBarHeight = 0;
+    t.app.refreshStatusBarHeight();
+    await t.settle();
+    expect(t.hub().is_iPhoneX).toBe('is_iPhoneX ');
+    expect(t.hub().scrollListHeight).toBe(844 - 24 - 50 - 35 - 50);
+    expect(t.$('.my-list')?.style.height).toBe(`${844 - 24 - 50 - 35 - 50}px`);
+    expect(t.$('.user-my')?.classList.contains('is_iPhoneX')).toBe(true);
   });
 
   it('sizes the list between the header and the bottom navigation', async () => {

@@ -55,6 +55,8 @@ export default definePage({
       lastScrollTop: 0,
       clickTabBackToTop: false,
       scrollListHeight: 0,
+      platform: '',
+      system: '',
       isEnglish: false,
       filingNumber: config.filingNumber,
       // Only the newest member-record request may change the record; only the newest
@@ -123,6 +125,8 @@ export default definePage({
       }, (error: unknown) => platform.log.warn('[Me] 获取推送 cid 失败:', error));
     }
     g.fromShare = Object.prototype.hasOwnProperty.call(query, 'fromShare');
+    this.platform = String(g.systemInfo.platform ?? '');
+    this.system = String(g.systemInfo.system ?? '');
     this.scrollListHeight = listHeightFor(g.systemInfo.windowHeight, this.statusBarHeight, this.is_iPhoneX);
     void this.pageOnLoad(query);
   },
