@@ -52,9 +52,21 @@ describe('profile change envelope', () => {
     const body = profileRequestBody({ type: 'userinfo_save', record: { user_id: 12, user_nickname: '阿岭', user_industry: '设计', user_gender: 1 } });
     expect(body).toEqual({
       type: 'userinfo_save', client: config.client, user_id: 12,
-      del_next_ver: 1, user_new_avatar_attachment_id: '', user_avatar_qiniu: '', user_nickname: '阿岭', user_gender: '1',
+      del_next_ver: 1, user_new_avatar_attachment_id: '', user_avatar_qiniu: '', user_nickname: '阿岭', user_gender: 1,
       user_locality: '', user_birthday: '', user_industry: '设计', user_position: '', user_description: '',
     });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a number stays a number', 2, 2],
+    ['a text stays the text', '男', '男'],
+    ['zero is a value, not a missing field', 0, 0],
+    ['null is no value', null, ''],
+    ['an absent field', undefined, ''],
+  ])('a profile save sends the member fields as loaded: %s', (_n, loaded, sent) => {
+    const record = { user_id: 12, user_gender: loaded, user_industry: loaded, user_position: loaded, user_avatar_qiniu: loaded };
+    const body = profileRequestBody({ type: 'userinfo_save', record });
+    expect([body.user_gender, body.user_industry, body.user_position, body.user_avatar_qiniu]).toEqual([sent, sent, sent, sent]);
   });
 });
 
@@ -65,7 +77,11 @@ describe('judging the reply', () => {
     ['phone_code_for_login', res(200, { status: 200 }), 'ok'],
     ['phone_code_for_login', res(200, { status: 429, message: '请求过于频繁' }), 'refused'],
     ['phone_code_for_login', res(200, ''), 'unanswered'],
-    ['phone_bind', res(500, '<html>oops</html>'), 'unanswered'],
+    ['phone_code_for_login', res(200, null), 'unanswered'],
+    // Any body is an answer: an error page has no status of 200, so it is a refusal.
+    ['phone_code_for_login', res(502, '<html>Bad Gateway</html>'), 'refused'],
+    ['phone_bind', res(500, '<html>oops</html>'), 'refused'],
+    ['phone_verify', res(200, [1]), 'refused'],
     ['userinfo_save', res(200, { status: '200' }), 'ok'],
     ['change_user_page_bg', res(200, { status: 400, message: 'x' }), 'refused'],
     // Address saves count on the HTTP status alone.
@@ -86,6 +102,10 @@ describe('judging the reply', () => {
       .toMatchObject({ kind: 'refused', message: '验证码错误' });
     expect(mp.requests.at(-1)).toMatchObject({ method: 'POST', url: PATH });
     expect(mp.logText().join('\n')).not.toContain('000000');
+  });
+
+  it('a body that is not a JSON record is a refusal without a reason', () => {
+    expect(judgeProfileReply('phone_code', res(500, '<html><h1>500</h1></html>'))).toEqual({ kind: 'refused', reply: {}, message: '', statusCode: 500 });
   });
 
   it('reads the points a save earned, none when absent', () => {

@@ -64,6 +64,11 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** A member field as the record holds it; only a field the record lacks goes as the empty text. */
+function asLoaded(v: unknown): unknown {
+  return v === undefined || v === null ? '' : v;
+}
+
 function signedInMemberId(): string | number {
   const id = getApp().globalData.userdata?.user_id;
   return id === undefined || id === null ? '' : id;
@@ -82,14 +87,14 @@ function ownFields(change: ProfileChange): Record<string, unknown> {
       return {
         del_next_ver: 1,
         user_new_avatar_attachment_id: '',
-        user_avatar_qiniu: text(r.user_avatar_qiniu),
-        user_nickname: text(r.user_nickname),
-        user_gender: text(r.user_gender),
-        user_locality: text(r.user_locality),
-        user_birthday: text(r.user_birthday),
-        user_industry: text(r.user_industry),
-        user_position: text(r.user_position),
-        user_description: text(r.user_description),
+        user_avatar_qiniu: asLoaded(r.user_avatar_qiniu),
+        user_nickname: asLoaded(r.user_nickname),
+        user_gender: asLoaded(r.user_gender),
+        user_locality: asLoaded(r.user_locality),
+        user_birthday: asLoaded(r.user_birthday),
+        user_industry: asLoaded(r.user_industry),
+        user_position: asLoaded(r.user_position),
+        user_description: asLoaded(r.user_description),
       };
     }
     case 'change_user_page_bg':
@@ -120,23 +125,30 @@ export function profileRequestBody(change: ProfileChange): Record<string, unknow
  * How a change ended:
  * - `ok`: the server accepted it (by the rule of its type); `reply` is the body ({} when the type
  *   is judged by the HTTP status alone and none came);
- * - `refused`: the server answered and said no; `message` is its reason ('' when it gave none);
- * - `unanswered`: no answer, or an answer without a reply body; the caller shows its network text.
+ * - `refused`: the server answered and said no; `message` is its reason ('' when it gave none,
+ *   or when the body was not a JSON record);
+ * - `unanswered`: no answer, or an answer with a missing or empty body; the caller shows its network text.
  */
 export type ProfileOutcome =
   | { kind: 'ok'; reply: ReplyEnvelope; statusCode: number }
   | { kind: 'refused'; reply: ReplyEnvelope; message: string; statusCode: number }
   | { kind: 'unanswered'; statusCode?: number; error?: unknown };
 
-function envelope(res: Response | undefined): ReplyEnvelope | undefined {
+/**
+ * The reply body as an envelope. Any body counts as an answer: one that is not a JSON record (an
+ * error page behind a proxy, say) is an envelope without `status` or `message`, so it is judged a
+ * refusal. Only a missing or empty body is no answer.
+ */
+export function replyEnvelopeOf(res: Response | undefined): ReplyEnvelope | undefined {
   const d = res?.data;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as ReplyEnvelope) : undefined;
+  if (d === undefined || d === null || d === '') return undefined;
+  return typeof d === 'object' && !Array.isArray(d) ? (d as ReplyEnvelope) : {};
 }
 
 /** Judges one response by the rule of its type. */
 export function judgeProfileReply(type: ProfileChangeType, res: Response | undefined): ProfileOutcome {
   if (!res) return { kind: 'unanswered' };
-  const body = envelope(res);
+  const body = replyEnvelopeOf(res);
   const bodyOk = !!body && String(body.status) === '200';
   const httpOk = res.statusCode === 200;
   let accepted: boolean;

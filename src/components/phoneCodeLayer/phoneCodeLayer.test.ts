@@ -159,6 +159,18 @@ describe('code request and countdown', () => {
     expect(asked[0].content).toBe('获取验证码频次超限或未知异常 (代码: P101)');
   });
 
+  it.each<[PhoneCopy, { title: string; content: string }]>([
+    ['signIn', { title: '发送失败', content: '获取验证码频次超限或未知异常 (代码: P101)' }],
+    ['profile', { title: '错误', content: '' }],
+  ])('%s: an error page in place of a reply is a refusal, not a network failure', async (copy, dialog) => {
+    const page = holder({ phone: '13800138000' });
+    mp.answer('POST', PROFILE, { statusCode: 502, body: '<html><h1>502 Bad Gateway</h1></html>' });
+    const asked = okDialogs();
+    await submitCode(page, copy);
+    expect(asked).toEqual([dialog]);
+    expect([page.popupTip.show, page.submitCodeDisabled]).toEqual([false, false]);
+  });
+
   it.each<[PhoneCopy, string, number]>([
     ['signIn', '网络超时，发送验证码失败 (代码: P102)', 3000],
     ['profile', '网络连接失败', 2000],
@@ -249,9 +261,14 @@ describe('SMS sign-in', () => {
     ['a 200 without a session', { body: { status: 200, message: '登录成功' } }, '手机短信登录失败 (代码: P103)', 3500],
     ['no answer', 'offline' as const, 'Server response payload is empty (代码: P104)', 4000],
     ['an empty answer', { statusCode: 502, body: '' }, 'Server response payload is empty (代码: P104)', 4000],
-    ['an error page', { statusCode: 500, body: '<html><body>\n<h1>500 Internal\tServer Error</h1></body></html>' }, '500 Internal Server Error (代码: P104)', 4000],
-    ['a long error text', { statusCode: 500, body: 'x'.repeat(80) }, 'x'.repeat(50) + ' (代码: P104)', 4000],
+    // An error page is an answer without a status of 200: a refusal, whose words are not shown.
+    ['an error page', { statusCode: 500, body: '<html><body>\n<h1>500 Internal\tServer Error</h1></body></html>' }, '手机短信登录失败 (代码: P103)', 3500],
+    ['a body that is a list', { body: [200] }, '手机短信登录失败 (代码: P103)', 3500],
     ['a transport error', { kind: 'throw' as const, error: new Error('socket hang up') }, 'socket hang up (代码: P104)', 4000],
+    ['an error text with tags, a line break and a tab', { kind: 'throw' as const, error: new Error('<b>502</b>\nBad\tGateway') }, '502 Bad Gateway (代码: P104)', 4000],
+    ['a long error text', { kind: 'throw' as const, error: new Error('x'.repeat(80)) }, 'x'.repeat(50) + ' (代码: P104)', 4000],
+    ['an error text with outer blanks, kept as they are', { kind: 'throw' as const, error: new Error(' 网关超时\n') }, ' 网关超时  (代码: P104)', 4000],
+    ['an error text of tags only', { kind: 'throw' as const, error: new Error('<br/>') }, '网络通道抖动，请稍后重试 (代码: P104)', 4000],
     ['an error without message', { kind: 'throw' as const, error: new Error('') }, '网络通道抖动，请稍后重试 (代码: P104)', 4000],
   ])('%s signs out and says so', async (_n, answer, text, ms) => {
     const page = holder({ phone: '13800138000', code: '1111' });

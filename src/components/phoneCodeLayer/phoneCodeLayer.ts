@@ -20,7 +20,7 @@ import { popupTipService, type TipHolder } from '../../utils/popupTip';
 import { postRequest, type ReplyEnvelope, type Response } from '../../utils/request';
 import { markStackForReload, setSecureStorage, userLogout } from '../../utils/auth';
 import { getCurrentPages } from '../../platform/pageHost';
-import { sendProfileChange, type InternationalFlag } from '../../utils/profileRequest';
+import { replyEnvelopeOf, sendProfileChange, type InternationalFlag } from '../../utils/profileRequest';
 import { DEFAULT_PHONE_REGION, PHONE_REGION_NAMES, PHONE_REGION_VALUES } from './phoneRegions';
 
 export type PhoneCopy = 'signIn' | 'profile' | 'settings';
@@ -295,15 +295,12 @@ const BACK_AFTER_SIGN_IN_MS = 400;
 
 /** Tag-stripped, single-line, at most 50 characters: a failure text fit for a toast. */
 export function failureSnippet(message: string): string {
-  return message.replace(/<[^>]*>/g, '').replace(/[\r\n\t]/g, ' ').trim().slice(0, 50);
+  return message.replace(/<[^>]*>/g, '').replace(/[\r\n\t]/g, ' ').slice(0, 50);
 }
 
-function failureMessageOf(res: Response | undefined, error: unknown): string {
-  if (error !== undefined) return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const data = res?.data;
-  // A proxy or server error page arrives as text; its words say more than a generic line.
-  if (typeof data === 'string' && data.trim()) return data;
-  return 'Server response payload is empty';
+function failureMessageOf(error: unknown): string {
+  if (error === undefined) return 'Server response payload is empty';
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
 function sessionOf(body: ReplyEnvelope): { record: Record<string, any>; token: string } | null {
@@ -329,7 +326,8 @@ async function smsSignIn(page: PhoneLayerPage, hooks: PhoneLayerHooks): Promise<
   } catch (e) {
     error = e ?? new Error('');
   }
-  const body = res?.data && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as ReplyEnvelope) : undefined;
+  // Any body is an answer; one that is not a JSON record (a proxy's error page) reads as a refusal.
+  const body = error === undefined ? replyEnvelopeOf(res) : undefined;
 
   if (body) {
     const session = sessionOf(body);
@@ -351,8 +349,8 @@ async function smsSignIn(page: PhoneLayerPage, hooks: PhoneLayerHooks): Promise<
   }
 
   userLogout();
-  const snippet = failureSnippet(failureMessageOf(res, error));
-  popupTipService.showToast(page, { title: (snippet || '网络通道抖动，请稍后重试') + ' (代码: P104)', icon: 'none', duration: 4000 });
+  const snippet = failureSnippet(failureMessageOf(error));
+  popupTipService.showToast(page, { title: (snippet.trim() ? snippet : '网络通道抖动，请稍后重试') + ' (代码: P104)', icon: 'none', duration: 4000 });
 }
 
 async function verifyPhone(page: PhoneLayerPage, copy: 'profile' | 'settings', hooks: PhoneLayerHooks): Promise<void> {

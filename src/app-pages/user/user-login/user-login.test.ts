@@ -13,7 +13,7 @@ const SIGN_IN = '/kuv-wp-json/app/v26/weixin_login_app';
 
 const stub = (name: string) => definePage({ name, render() { return h('div', { class: 'page' }, [h('header', { 'data-page-header': '' }, name)]); } });
 
-interface Opts { privacy?: boolean; pwLogin?: string; weChat?: boolean; platform?: string; language?: 'en' | 'zh_CN'; deepLink?: boolean }
+interface Opts { privacy?: boolean; pwLogin?: string; weChat?: boolean; platform?: string; language?: 'en' | 'zh_CN'; deepLink?: boolean; apple?: boolean; query?: string }
 
 /** The home page and a club page below the sign-in page, as a member's tap would leave them. */
 async function openLogin(o: Opts = {}): Promise<TestApp> {
@@ -22,6 +22,7 @@ async function openLogin(o: Opts = {}): Promise<TestApp> {
     before: (mp) => {
       if (o.privacy !== false) mp.store.set('user_privacy', 'y');
       mp.state.weChatInstalled = o.weChat ?? false;
+      if (o.apple !== undefined) mp.state.appleAvailable = o.apple;
       if (o.deepLink) mp.state.initialAddress = '/' + LOGIN;
     },
   });
@@ -29,7 +30,7 @@ async function openLogin(o: Opts = {}): Promise<TestApp> {
   if (o.language) t.app.globalData.language = o.language;
   if (!o.deepLink) {
     await t.host.navigateTo({ url: '/' + CLUB });
-    await t.host.navigateTo({ url: '/' + LOGIN });
+    await t.host.navigateTo({ url: '/' + LOGIN + (o.query ?? '') });
   }
   await t.advance(400);
   return t;
@@ -74,6 +75,17 @@ describe('sign-in page', () => {
     expect(texts(t, '.login-ways button')).toEqual(ways);
     expect($(t, '.login-form')).toBeNull();
     expect($(t, '.login-logo')).not.toBeNull();
+  });
+
+  it('on iOS offers the Apple way by the platform alone; where the platform cannot sign in with Apple, the tap says so', async () => {
+    const t = await openLogin({ platform: 'ios', apple: false });
+    t.mp.state.login.apple = [{ kind: 'unsupported', reason: '平台登录在此设备上不可用' }];
+    expect(texts(t, '.login-ways button')).toEqual(['使用手机登录', '通过Apple登录']);
+    await tap(t, '.agree-box');
+    await tap(t, '.btn-apple');
+    expect(t.mp.callsOf('signIn', 'login').map((c) => c.args[0])).toEqual(['apple']);
+    expect(texts(t, '.popup-tip-text')).toEqual(['未能拉起授权登录组件 (代码: L102)']);
+    expect(routes(t)).toEqual([HOME, CLUB, LOGIN]);
   });
 
   it('shows the default background before the home page has copied the site settings', async () => {
@@ -156,6 +168,25 @@ describe('sign-in page', () => {
     await t.top().bindPhoneConfirm();
     await t.advance(400);
     expect(routes(t)).toEqual([HOME]);
+  });
+
+  it('an SMS sign-in goes back to the opener even when the page was opened with fromShare', async () => {
+    const t = await openLogin({ query: '?fromShare=1' });
+    t.top().phone = '13800138000';
+    t.top().code = '4829';
+    t.mp.answer('POST', SIGN_IN, { body: { status: 200, userdata: { user_id: 8 }, usertoken: 'tok-8' } });
+    await t.top().bindPhoneConfirm();
+    await t.advance(399);
+    expect(routes(t)).toEqual([HOME, CLUB, LOGIN]);
+    await t.advance(1);
+    expect(routes(t)).toEqual([HOME, CLUB]);
+    expect(t.host.getCurrentPages().map((p) => p.reLoadPage_tmp)).toEqual([true, true]);
+  });
+
+  it('opened with fromShare, the return arrow gives way to the home page', async () => {
+    const t = await openLogin({ query: '?fromShare=1' });
+    await tap(t, '.login-return');
+    expect(routes(t)).toEqual([HOME, CLUB, HOME]);
   });
 
   it('a refused SMS sign-in keeps the layer open with the reason', async () => {

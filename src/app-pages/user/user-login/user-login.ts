@@ -48,17 +48,25 @@ export function privacyAgreed(): boolean {
 }
 
 /**
- * Leaves the sign-in page for the page that opened it. Opened from a share, or straight from an
- * address with nothing below it, there is no such page: the home page takes its place, so the
- * member is never left on a sign-in screen with nowhere to go.
+ * Goes back to the page that opened the sign-in page. Opened straight from an address there is
+ * none below it: the home page takes its place, so the member is never left with nowhere to go.
  */
-export function leaveSignInPage(fromShare: boolean): void {
+export function returnToOpener(): void {
   const fail = (error: unknown) => platform.log.warn('[Login] 离开登录页失败:', error);
-  if (fromShare || getCurrentPages().length <= 1) {
+  if (getCurrentPages().length <= 1) {
     redirectTo({ url: '/' + ROUTES.index }).catch(fail);
     return;
   }
   navigateBack({ delta: 1 }).catch(fail);
+}
+
+/** The back control: a page opened from a share gives way to the home page instead of going back. */
+export function leaveSignInPage(fromShare: boolean): void {
+  if (fromShare) {
+    redirectTo({ url: '/' + ROUTES.index }).catch((error) => platform.log.warn('[Login] 离开登录页失败:', error));
+    return;
+  }
+  returnToOpener();
 }
 
 /** Without the privacy agreement the page must not be used: back to the home page, which asks for it. */
