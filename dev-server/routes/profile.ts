@@ -7,8 +7,8 @@ import { SMS_LOGIN_PURPOSE } from './session';
  * Member profile changes (`user_profile`, by `type`): SMS codes, phone binding and verification,
  * the profile itself, the home background and the delivery addresses.
  *
- * Every type but the guest's sign-in code changes or proves something about a member, so it
- * needs that member's session token (`check_user_token`): a user id alone proves nothing.
+ * The app names the member by `user_id` on these calls (the interface this server keeps); a
+ * session token, where a caller sends one, must belong to that member.
  * Refusals carry a real HTTP status, since the address saves are judged by it alone.
  */
 export const PROFILE_PATH = '/kuv-wp-json/app/v3/user_profile';

@@ -97,6 +97,10 @@ describe('sign-in success', () => {
     [{ familyName: '陈', givenName: '牧', nickname: '牧哥' }, '牧哥'],
     [{ familyName: 'Chen', givenName: 'Mu' }, 'Chen Mu'],
     [{ givenName: 'Mu' }, 'Mu'],
+    [{ familyName: ' Chen', givenName: 'Mu ' }, 'Chen Mu'],
+    // A nickname goes as the member gave it; only the joined names are trimmed.
+    [{ familyName: 'Chen', givenName: 'Mu', nickname: ' 牧哥 ' }, ' 牧哥 '],
+    [{}, ''],
     [undefined, ''],
   ])('Apple full name %j is sent as nickname %j', async (fullName, nickname) => {
     const t = await atSignIn();

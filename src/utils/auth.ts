@@ -515,7 +515,7 @@ export async function platformLogin(provider: SignInProvider): Promise<PlatformL
 function appleNickname(userInfo: Record<string, unknown>): string {
   const full = userInfo.fullName;
   if (!isRecord(full)) return '';
-  const nick = textOf(full.nickname ?? full.nickName).trim();
+  const nick = textOf(full.nickname ?? full.nickName);
   if (nick) return nick;
   return `${textOf(full.familyName)} ${textOf(full.givenName)}`.trim();
 }
