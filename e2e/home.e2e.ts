@@ -70,6 +70,28 @@ describe('home page in the browser', () => {
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 
+  it('latest-posts cards as drawn: the meta line stays one line, media badges 28 wide and 40 on every fourth card', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    const rec = (id: number) => ({
+      post_id: id, post_title: `第 ${id} 篇`, post_date: '2026-03-01', likes_count: 1234, is_audio: true, is_video: true, acf_video_duration: '07:44',
+      post_path_app: `/app-pages/singular/single-post/single-post?id=${id}`, post_thumbnail_src: '',
+      post_specials: [{ term_name: '一个名字非常非常长的栏目用来看它是否还在一行里', term_path_app: '/app-pages/list/taxonomy-special/taxonomy-special?taxonomy=special&term_id=1' }],
+    });
+    server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts' }, json: { status: 200, page_data: null, list_data: { posts: [1, 2, 3, 4].map(rec), total_pages: 1 } } });
+    await e.open();
+    await page.locator(home('.card-list [data-post-id]')).nth(3).waitFor({ timeout: 15000 });
+    const drawn = await page.locator(home('.card-list .post-card')).evaluateAll((cards) => cards.map((c) => {
+      const meta = c.querySelector('.post-card-meta') as HTMLElement;
+      const size = (sel: string) => Math.round((c.querySelector(sel) as HTMLElement).getBoundingClientRect().width);
+      return { oneLine: meta.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(meta).lineHeight), play: size('.badge-play'), audio: size('.badge-audio') };
+    }));
+    expect(drawn).toEqual([
+      { oneLine: true, play: 28, audio: 28 }, { oneLine: true, play: 28, audio: 28 }, { oneLine: true, play: 28, audio: 28 }, { oneLine: true, play: 40, audio: 40 },
+    ]);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
   it('refusal road: "拒绝" shows the refusal panel, also after a restart; "去授权协议" asks again; nothing is sent', async () => {
     e = await startE2E();
     const { page, server } = e;

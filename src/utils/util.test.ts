@@ -3,6 +3,7 @@ import { h } from 'vue';
 import { util, getActivePageContext, showErrorToast, isOpenableAddress } from './util';
 import { freshPlatform, startTestApp } from '../../tests/harness';
 import { definePage } from './page';
+import { setPageHost, type PageHost } from '../platform/pageHost';
 
 describe('formatTime and formatNumber', () => {
   const d = new Date(2025, 0, 5, 7, 8, 9);
@@ -123,5 +124,16 @@ describe('active page and error toast', () => {
     expect(t.top().popupTip.show).toBe(true);
     await t.advance(1);
     expect(t.top().popupTip.show).toBe(false);
+  });
+
+  it('a stack that cannot be read: logs "[getActivePageContext] 获取页面实例失败:" and answers null', () => {
+    const { mp } = freshPlatform();
+    setPageHost({ getCurrentPages: () => { throw new Error('stack gone'); } } as unknown as PageHost);
+    try {
+      expect(getActivePageContext()).toBeNull();
+      expect(mp.logText().some((l) => l.startsWith('[getActivePageContext] 获取页面实例失败:'))).toBe(true);
+    } finally {
+      setPageHost(null as unknown as PageHost);
+    }
   });
 });

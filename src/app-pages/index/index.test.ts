@@ -6,6 +6,8 @@ import { definePage } from '../../utils/page';
 import { startTestApp, deferred, type TestApp } from '../../../tests/harness';
 import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
 import type { HttpRequestOptions, SystemInfo } from '../../platform/types';
+import { getApp } from '../../App';
+import { saveSession } from '../../utils/auth';
 
 const HOME = 'app-pages/index/index';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
@@ -144,6 +146,16 @@ describe('privacy gate', () => {
     expect(cardIds(t)).toHaveLength(12);
   });
 
+  it('cold start with a stored member: the settings go out without the id, the tab page (after the session call) with it', async () => {
+    const t = await startHome({ stored: 'y', before: () => {
+      saveSession({ user_id: 42, user_nickname: '林屿' } as never, 'tok-42');
+      // As at launch: globalData holds the signed-out record until the first session check.
+      getApp().globalData.userdata = { user_id: '' } as never;
+      getApp().globalData.usertoken = '';
+    } });
+    expect(t.server.sent.map((f) => [f.addon, f.wpuserid])).toEqual([['home-slides', ''], ['home-latest-posts', 42]]);
+  });
+
   it('the terms link opens the site\'s terms page outside the app', async () => {
     const t = await startHome();
     await t.click('.privacy-link');
@@ -278,6 +290,17 @@ describe('loaded home page', () => {
     const t = await startHome({ stored: 'y', server: { columns: () => ({ body: { status: 200, page_data: null, list_data: { posts: [post(5)], total_pages: 1 } } }) } });
     await t.click('.section-tab[data-index="1"]');
     expect(t.$('.home-tab-columns')!.textContent).toBe('');
+  });
+
+  it.each([
+    ['without page_data', null],
+    ['without hot_posts_one_month', {}],
+  ])('a ranking reply %s brings no records, whatever list_data holds: the nothing-found block', async (_, pageData) => {
+    const t = await startHome({ stored: 'y', server: { ranking: () => ({ body: { status: 200, page_data: pageData, list_data: { posts: [post(5), post(6)], total_pages: 3 } } }) } });
+    await t.click('.section-tab[data-index="2"]');
+    expect(cardIds(t)).toEqual([]);
+    expect(t.page().lists[2]).toMatchObject({ is404: true, loadMoreText: 'end', loadMore: false });
+    expect(t.$('.home-tab-ranking .list-footer-nothing')!.textContent).toContain('暂无内容，稍后呈现');
   });
 
   it('tab taps do nothing before the start is answered', async () => {

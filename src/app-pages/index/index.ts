@@ -80,7 +80,8 @@ const homeLists = pagedListMixin<HomeListFields>({
   },
   recordsOf(_page, body, ctx) {
     if (ctx.index === COLUMNS_TAB) return [];
-    if (ctx.index === RANKING_TAB && body.page_data !== undefined && body.page_data !== null) return body.page_data.hot_posts_one_month ?? [];
+    // The ranking's records are `hot_posts_one_month` of `page_data` only: a reply without them brings none.
+    if (ctx.index === RANKING_TAB) return body.page_data?.hot_posts_one_month ?? [];
     return body.list_data?.posts;
   },
   tabFilled(page, index) {

@@ -133,6 +133,13 @@ describe('journal card', () => {
     expect(t.opened()).toEqual(['app-pages/singular/single-journals-post/single-journals-post', { id: '5' }]);
   });
 
+  it('the author badge is not part of the author link: a tap on it opens the journal', async () => {
+    const t = await showCards(TplV2l0ForJournals, [journal()]);
+    await t.tap(t.root.querySelector('.vip-badge'));
+    expect(t.opened()).toEqual(['app-pages/singular/single-journals-post/single-journals-post', { id: '5' }]);
+    expect(t.host.stack).toHaveLength(2);
+  });
+
   it.each([
     [{ user_identity: 'administrator', user_vip_name: '官方' }, '官方', '#0582fe'],
     [{ user_identity: 'creator', user_vip_name: '创作者' }, '创作者', '#49664f'],
