@@ -566,7 +566,7 @@ describe('header, status bar, menu and back to top', () => {
     await t.click('.side-menu-foot');
     expect(t.page().header_menu_show).toBe(false);
     await t.click('.header-menu');
-    await t.click('.menu-shade');
+    await t.click('.side-menu-shade');
     expect(t.page().header_menu_show).toBe(false);
     await t.click('.header-menu');
     await t.click('.side-menu-entry:nth-child(2)');

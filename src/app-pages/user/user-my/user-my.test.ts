@@ -262,17 +262,17 @@ describe('Me hub, signed-in member', () => {
 describe('Me hub, side menu', () => {
   it('opens from the header switch and closes on a tap on the shade or the panel', async () => {
     const t = await openHub();
-    const menu = () => t.$('.my-menu')!;
+    const menu = () => t.$('.side-menu')!;
     expect(menu().classList.contains('is-open')).toBe(false);
     expect(menu().getAttribute('aria-hidden')).toBe('true');
     await t.click('.my-header-menu');
     expect(menu().classList.contains('is-open')).toBe(true);
-    expect(t.$$('.my-menu-link').map((b) => b.textContent)).toEqual(['关于我们', '品牌合作', '加入我们']);
-    expect(t.$$('.my-menu-footer > *').map((e) => e.textContent)).toEqual(['Quillmont', '现代男士生活方式品牌', '沪ICP备00000000号-1A']);
-    await t.click('.my-menu-shade');
+    expect(t.$$('.side-menu-entry').map((b) => b.textContent)).toEqual(['关于我们', '品牌合作', '加入我们']);
+    expect(t.$$('.side-menu-foot > *').map((e) => e.textContent)).toEqual(['Quillmont', '现代男士生活方式品牌', '沪ICP备00000000号-1A']);
+    await t.click('.side-menu-shade');
     expect(menu().classList.contains('is-open')).toBe(false);
     await t.click('.my-header-menu');
-    await t.click('.my-menu-footer');
+    await t.click('.side-menu-foot');
     expect(menu().classList.contains('is-open')).toBe(false);
     expect(t.stack()).toEqual([MY]);
   });
@@ -280,7 +280,7 @@ describe('Me hub, side menu', () => {
   it.each([[0, 71], [1, 73], [2, 75]])('link %i pushes the static page %i and closes the menu', async (i, id) => {
     const t = await openHub();
     await t.click('.my-header-menu');
-    await t.click(t.$$('.my-menu-link')[i]);
+    await t.click(t.$$('.side-menu-entry')[i]);
     expect(t.stack()).toEqual([MY, `app-pages/singular/page/page?id=${id}`]);
     expect(t.hub().header_menu_show).toBe(false);
   });

@@ -10,6 +10,7 @@ import { apiUrl, config } from '../../../config';
 import { API, ROUTES, BRAND_GREEN } from '../../../constants';
 import NavTab from '../../../components/navTab.vue';
 import PopupTip from '../../../components/PopupTip.vue';
+import SideMenu from '../../../components/sideMenu.vue';
 
 /** The list is scrolled far enough down that the active tab becomes a back-to-top control. */
 export const BACK_TO_TOP_OFFSET = 500;
@@ -43,7 +44,7 @@ export function identityClass(identity: unknown): 'is-administrator' | 'is-creat
 
 export default definePage({
   name: 'UserMy',
-  components: { NavTab, PopupTip },
+  components: { NavTab, PopupTip, SideMenu },
   data() {
     return {
       currentTab: 'my',
