@@ -65,3 +65,17 @@ export async function startE2E(opts: { storage?: Record<string, string>; runtime
     },
   };
 }
+
+/** The selector of the layer of a route's page while it is on top of the stack. */
+export const topLayer = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
+
+/** Waits until the route's page is the one shown. */
+export async function waitForTop(page: Page, route: string, timeout = 15000): Promise<void> {
+  await page.locator(topLayer(route)).waitFor({ state: 'visible', timeout });
+}
+
+/** The SMS code the local server printed for a number (it sends none). */
+export function printedCode(server: DevServer, phone: string): string | undefined {
+  const line = [...server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'));
+  return line ? /是 (\d+)/.exec(line)?.[1] : undefined;
+}

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { startE2E, type E2E, topLayer as top } from './harness';
 
 const HOME = 'app-pages/index/index';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
-const top = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
 const home = (sel = '') => `${top(HOME)} ${sel}`.trim();
 
 /** Console errors the app raises on purpose: a route whose page is not built yet. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { startE2E, type E2E, topLayer, waitForTop, printedCode } from './harness';
 
 const MY = 'app-pages/user/user-my/user-my';
 const LOGIN = 'app-pages/user/user-login/user-login';
@@ -9,12 +8,6 @@ const HOME = 'app-pages/index/index';
 // A demo member of the local content server (see dev-server/seed/members.ts).
 const ACCOUNT = { id: 'linyu', password: 'Creator#2027', nickname: '林屿' };
 
-/** The layer of the page on top of the stack. */
-const topLayer = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.locator(topLayer(route)).waitFor({ state: 'visible', timeout: 15000 });
-}
 
 describe('Me hub in the browser', () => {
   let e: E2E;
@@ -105,7 +98,7 @@ describe('Me hub after an SMS-code sign-in', () => {
     await layer.waitFor();
     await layer.locator('.pcl-phone').fill(phone);
     await layer.locator('.pcl-send').click();
-    const code = () => [...e.server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'))?.match(/是 (\d+)/)?.[1];
+    const code = () => printedCode(e.server, phone);
     await expect.poll(code).toMatch(/^\d{4}$/);
     await layer.locator('.pcl-code').fill(code()!);
     await layer.locator('.pcl-confirm').click();

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { startE2E, type E2E, topLayer as top } from './harness';
 
 const HOME = 'app-pages/index/index';
 const LOGIN = 'app-pages/user/user-login/user-login';
-const top = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
 
 describe('app shell in the browser', () => {
   let e: E2E | undefined;

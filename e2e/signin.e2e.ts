@@ -1,23 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { startE2E, type E2E, topLayer, waitForTop, printedCode } from './harness';
 
 const LOGIN = 'app-pages/user/user-login/user-login';
 const HOME = 'app-pages/index/index';
 const PROFILE = '/kuv-wp-json/app/v3/user_profile';
 
-/** The layer of the page on top of the stack. */
-const topLayer = (route: string) => `.page-layer[data-route="${route}"]:not([aria-hidden])`;
 
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.locator(topLayer(route)).waitFor({ state: 'visible', timeout: 15000 });
-}
-
-/** The code the local server printed for a number (it sends no SMS). */
-function printedCode(e: E2E, phone: string): string | undefined {
-  const line = [...e.server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'));
-  return line ? /是 (\d+)/.exec(line)?.[1] : undefined;
-}
 
 describe('SMS sign-in in the browser', () => {
   let e: E2E;
@@ -55,8 +43,8 @@ describe('SMS sign-in in the browser', () => {
     await layer.locator('.pcl-send').click();
     await expect.poll(() => layer.locator('.pcl-send').textContent()).toMatch(/^(60|59)秒后重新获取$/);
     expect(await layer.locator('.pcl-send').isDisabled()).toBe(true);
-    await expect.poll(() => printedCode(e, phone)).toMatch(/^\d{4}$/);
-    const code = printedCode(e, phone)!;
+    await expect.poll(() => printedCode(e.server, phone)).toMatch(/^\d{4}$/);
+    const code = printedCode(e.server, phone)!;
 
     await layer.locator('.pcl-code').fill(code);
     await layer.locator('.pcl-confirm').click();
