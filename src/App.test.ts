@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { freshPlatform, startTestApp } from '../tests/harness';
 import { languageFor } from './App';
-import { definePage } from './utils/page';
+import { definePage, listHeights } from './utils/page';
 import { EVENTS } from './constants';
 
-const page = (name: string) => definePage({ name, data: () => ({ scrollListHeight: 0 }), render: () => h('div', name) });
+const page = (name: string) => definePage({ name, listHeight: listHeights.home, render: () => h('div', name) });
 
 describe('launch', () => {
   it.each([
@@ -129,17 +129,20 @@ describe('re-measuring and the page on top', () => {
   });
 
   it.each([
-    ['app-pages/index/index', 'is_iPhoneX ', 844 - 35 - 50],
-    ['app-pages/list/club/club', 'is_iPhoneX ', 844 - 47 - 50 - 35 - 50],
-    ['app-pages/user/user-my/user-my', '', 844 - 47 - 50 - 0 - 50],
-    ['app-pages/list/event/event', 'is_iPhoneX ', 844 - 47 - 50 - 35],
-    ['app-pages/list/hot/hot', 'is_iPhoneX ', 0],
-  ])('list height of %s with class "%s"', (route, cls, want) => {
-    const { app } = freshPlatform();
-    app.globalData.systemInfo.windowHeight = 844;
-    const p = { route, statusBarHeight: 47, scrollListHeight: 0, $options: {}, options: {}, popupTip: { show: false, type: '', text: '' } };
-    app.refreshCurrentPageBottomLayout(p, cls);
-    expect(p.scrollListHeight).toBe(want);
+    ['home (app-pages/index/index)', listHeights.home, 'is_iPhoneX ', 844 - 35 - 50],
+    ['tab (club, explore)', listHeights.tab, 'is_iPhoneX ', 844 - 47 - 50 - 35 - 50],
+    ['tab (app-pages/user/user-my/user-my)', listHeights.tab, '', 844 - 47 - 50 - 0 - 50],
+    ['event list', listHeights.eventList, 'is_iPhoneX ', 844 - 47 - 50 - 35],
+  ])('list height of %s with class "%s"', (_name, rule, cls, want) => {
+    expect(rule({ windowHeight: 844, windowWidth: 390, statusBarHeight: 47, bottomClass: cls })).toBe(want);
+  });
+
+  it('a screen without a window height leaves the list height; a page without a rule keeps 0', async () => {
+    expect(listHeights.tab({ windowHeight: null, windowWidth: null, statusBarHeight: 47, bottomClass: '' })).toBeNull();
+    const t = await startTestApp({ 'app-pages/index/index': definePage({ render: () => h('div', 'hot') }) }, { systemInfo: { statusBarHeight: 47, windowHeight: 844 } });
+    t.mp.setSystemInfo({ platform: 'ios', system: 'iOS 17.2', safeAreaInsets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    t.app.refreshStatusBarHeight();
+    expect([t.top().is_iPhoneX, t.top().scrollListHeight]).toEqual(['is_iPhoneX ', 0]);
   });
 });
 

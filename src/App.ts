@@ -1,6 +1,7 @@
 import { platform } from './platform';
 import type { DialogOptions, SystemInfo } from './platform/types';
-import { tryPageHost, getCurrentPages, type PageInstance } from './platform/pageHost';
+import { shallowReactive } from 'vue';
+import { tryPageHost } from './platform/pageHost';
 import { STORAGE, EVENTS } from './constants';
 import { imageUrl } from './config';
 import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './utils/modal';
@@ -87,7 +88,12 @@ export function languageFor(systemLanguage: string | undefined | null): 'zh_CN' 
 
 /** The application object: global state, launch/show/hide, screen measuring, theme and network. */
 export class QuillmontApp {
-  globalData: GlobalData = initialGlobalData();
+  /**
+   * Reactive at its top level, so that pages lay themselves out from the latest screen measure
+   * and follow the theme and language without copying them: the screen and the theme record are
+   * replaced, never changed in place, once pages are up.
+   */
+  globalData: GlobalData = shallowReactive(initialGlobalData());
 
   // ---- launch, show, hide --------------------------------------------------------------
 
@@ -161,7 +167,7 @@ export class QuillmontApp {
       try {
         const theme = this.getSystemTheme();
         if (theme !== g.themedata.mode) {
-          g.themedata.mode = theme;
+          g.themedata = { ...g.themedata, mode: theme };
           platform.storage.set(STORAGE.themedata, g.themedata);
         }
       } catch (error) {
@@ -178,7 +184,7 @@ export class QuillmontApp {
   onThemeChange(ev: { theme: string }): void {
     const t = this.globalData.themedata;
     if (String(t.auto) !== '1') return;
-    t.mode = ev.theme === 'dark' ? 'dark' : 'light';
+    this.globalData.themedata = { ...t, mode: ev.theme === 'dark' ? 'dark' : 'light' };
   }
 
   // ---- screen ----------------------------------------------------------------------------
@@ -219,48 +225,12 @@ export class QuillmontApp {
       const cls = bottom > 0 ? IPHONEX_CLASS : '';
       g.systemInfo = { ...prev, ...info, statusBarHeight: height, safeAreaBottom: bottom, iPhoneX_class: cls } as GlobalSystemInfo;
 
-      const pages = getCurrentPages();
-      const page = pages[pages.length - 1];
-      if (page) {
-        if (typeof page.statusBarHeight === 'number') {
-          const headerFollows = typeof page.headerHeight === 'number' && Math.abs(page.headerHeight - (page.statusBarHeight + 50)) <= 1;
-          page.statusBarHeight = height;
-          if (headerFollows) page.headerHeight = height + 50;
-        }
-        if (page.is_iPhoneX !== cls) {
-          page.is_iPhoneX = cls;
-          this.refreshCurrentPageBottomLayout(page, cls);
-        }
-      }
       if (height !== prevHeight) platform.log.log('[SafeArea] 运行期修正 statusBarHeight:', prevHeight, '->', height, info.safeArea?.top, info.system);
       if (cls !== prevClass) platform.log.log('[SafeArea] 运行期修正底部安全区:', prevBottom, '->', bottom, info.safeArea?.bottom, info.safeAreaInsets?.bottom, info.system);
       return height;
     } catch (error) {
       platform.log.error('[SafeArea] 刷新状态栏高度失败:', error);
       return positive(g.systemInfo.statusBarHeight);
-    }
-  }
-
-  refreshCurrentPageBottomLayout(page: PageInstance, cls: string): void {
-    const B = cls ? 35 : 0;
-    const H = this.globalData.systemInfo.windowHeight;
-    const S = page.statusBarHeight;
-    if (typeof H !== 'number' || !Number.isFinite(H)) return;
-    const sOk = typeof S === 'number' && Number.isFinite(S);
-    switch (page.route) {
-      case 'app-pages/index/index':
-        page.scrollListHeight = H - B - 50;
-        break;
-      case 'app-pages/list/club/club':
-      case 'app-pages/list/mordenlifestyle/mordenlifestyle':
-      case 'app-pages/user/user-my/user-my':
-        if (sOk) page.scrollListHeight = H - S - 50 - B - 50;
-        break;
-      case 'app-pages/list/event/event':
-        if (sOk) page.scrollListHeight = H - S - 50 - B;
-        break;
-      default:
-        break;
     }
   }
 

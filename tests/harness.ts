@@ -9,13 +9,18 @@ import AppRoot from '../src/AppRoot.vue';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES } from '../src/pages';
 import type { SystemInfo } from '../src/platform/types';
 
+/** A page as a test reaches into it: the shared fields typed, the page's own fields open. */
+export type TestPage = PageInstance & Record<string, any>;
+
 export interface TestApp {
   mp: MemoryPlatform;
   app: QuillmontApp;
   host: PageHost;
   root: HTMLElement;
   /** The page on top of the stack. */
-  top(): PageInstance;
+  top(): TestPage;
+  /** The stack of live pages, bottom first. */
+  pages(): TestPage[];
   /** Lets timers of `ms` run and the view re-render. */
   advance(ms?: number): Promise<void>;
   /** Waits for pending promises and renders. */
@@ -68,6 +73,7 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
   return {
     mp, app, host, root,
     top: () => { const p = host.getCurrentPages(); return p[p.length - 1]; },
+    pages: () => host.getCurrentPages(),
     advance: async (ms = 0) => { await mp.clock.advance(ms); await settle(); },
     settle,
   };

@@ -2,14 +2,37 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from './index';
 import type { Query } from './types';
 import type { PopupTip } from '../utils/popupTip';
+import type { TextTable } from '../locales';
 
-/** A live page as services see it: its route, its query and its own fields. */
-export interface PageInstance {
+/** Fields every page holds; the application object and the shared services read and write them. */
+export interface PageFields {
   route: string;
   options: Query;
-  $options: Record<string, unknown>;
+  statusBarHeight: number;
+  headerHeight: number;
+  is_iPhoneX: string;
+  scrollListHeight: number;
   popupTip: PopupTip;
-  [field: string]: any;
+  readonly locTxt: TextTable;
+  readonly isDark: boolean;
+  currentTab: string;
+  reLoadPage_tmp: boolean;
+  pageOptions: Query;
+}
+
+/** What some pages offer to the services that find them on the stack; a service checks before use. */
+export interface PageHandOver {
+  /** The page's load of its data, run again with the page's query after a sign-in or sign-out. */
+  pageOnLoad?: (query?: Query) => unknown;
+  /** The unread total the page shows; -1 for a guest. */
+  message_total?: number;
+}
+
+/** A live page as the host and services see it: its route, its query and its own fields. */
+export interface PageInstance extends PageFields, PageHandOver {
+  /** The page's options; lifecycle hooks may be merged into lists. */
+  readonly $options: object;
+  readonly $refs: Record<string, unknown>;
 }
 
 export interface PageEntry {
@@ -127,7 +150,7 @@ export class PageHost {
 
   /** Calls every function registered for a hook (mixins first), catching and logging failures. */
   callHook(vm: PageInstance, hook: LifecycleHook, arg?: unknown): unknown[] {
-    const fns = vm.$options[hook];
+    const fns = (vm.$options as Partial<Record<LifecycleHook, unknown>>)[hook];
     const list = (Array.isArray(fns) ? fns : fns ? [fns] : []) as ((a?: unknown) => unknown)[];
     const out: unknown[] = [];
     for (const fn of list) {

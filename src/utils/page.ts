@@ -1,81 +1,125 @@
-import { defineComponent } from 'vue';
-import { getApp } from '../App';
+import {
+  defineComponent,
+  type Component,
+  type ComponentOptions,
+  type ComponentOptionsBase,
+  type ComponentOptionsMixin,
+  type ComputedOptions,
+  type CreateComponentPublicInstanceWithMixins,
+  type DefineComponent,
+  type MethodOptions,
+  type PublicProps,
+} from 'vue';
+import { getApp, type GlobalSystemInfo } from '../App';
 import { platform } from '../platform';
 import { textTableSelector, type TextTable } from '../locales';
 import { hiddenTip, type PopupTip } from './popupTip';
 import type { Query } from '../platform/types';
-import { pageHost, type PageInstance } from '../platform/pageHost';
+import { pageHost, type PageFields, type PageInstance } from '../platform/pageHost';
 
-/** Fields every page declares (the application object and the shared services read and write them). */
-export interface PageBaseFields {
+/** The screen as a page lays itself out from it. */
+export interface ScreenMeasure {
+  windowHeight: number | null;
+  windowWidth: number | null;
   statusBarHeight: number;
-  headerHeight: number;
-  is_iPhoneX: string;
-  popupTip: PopupTip;
-  locTxt: TextTable;
-  currentTab: string;
-  reLoadPage_tmp: boolean;
-  pageOptions: Query;
-  isDark: boolean;
-  route: string;
-  options: Query;
+  /** The bottom class text: not empty on phones with a bottom safe area. */
+  bottomClass: string;
+}
+
+/** Height of a page's list area for a screen, or null when the screen gives none. */
+export type ListHeightRule = (screen: ScreenMeasure) => number | null;
+
+/** Room kept for the bottom safe area on phones that have one. */
+const BOTTOM_STRIP = 35;
+const HEADER = 50;
+const NAV_BAR = 50;
+
+function finite(n: unknown): n is number { return typeof n === 'number' && Number.isFinite(n); }
+
+/** The list areas of the pages that hold one, by the layout of the page around it. */
+export const listHeights = {
+  /** The home page: its header lies over the list. */
+  home: (s: ScreenMeasure) => (finite(s.windowHeight) ? s.windowHeight - (s.bottomClass ? BOTTOM_STRIP : 0) - HEADER : null),
+  /** The club, explore and Me tabs: below the header, above the bottom navigation. */
+  tab: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight)
+    ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) - NAV_BAR : null),
+  /** The event list: below the header, no bottom navigation. */
+  eventList: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight)
+    ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) : null),
+} satisfies Record<string, ListHeightRule>;
+
+/** The screen measure of the global system information (reactive: the application object replaces it). */
+export function screenMeasure(info: GlobalSystemInfo = getApp().globalData.systemInfo): ScreenMeasure {
+  return {
+    windowHeight: finite(info.windowHeight) ? info.windowHeight : null,
+    windowWidth: finite(info.windowWidth) ? info.windowWidth : null,
+    statusBarHeight: finite(info.statusBarHeight) ? info.statusBarHeight : 0,
+    bottomClass: info.iPhoneX_class || '',
+  };
+}
+
+/** Page-level options beside Vue's own: lifecycle hooks of the page host and the list layout. */
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onBackPress?(ev: { from: string }): boolean | void;
+  onReachBottom?(): void;
+  onPageScroll?(ev: { scrollTop: number }): void;
+  onPullDownRefresh?(): void;
+  /** Pages with a list area give its height rule; the page keeps `scrollListHeight` by it. */
+  listHeight?: ListHeightRule;
 }
 
 declare module 'vue' {
-  interface ComponentCustomOptions {
-    onLoad?(query: Query): void;
-    onShow?(): void;
-    onHide?(): void;
-    onUnload?(): void;
-    onBackPress?(ev: { from: string }): boolean | void;
-    onReachBottom?(): void;
-    onPageScroll?(ev: { scrollTop: number }): void;
-    onPullDownRefresh?(): void;
-  }
-  interface ComponentCustomProperties extends PageBaseFields {
-    applyStatusBarColors(): void;
-  }
+  interface ComponentCustomOptions extends PageHooks {}
 }
 
 const STATUS_BAR_DELAY_MS = 400;
 
 /**
- * Shared page behaviour: layout fields from the measured screen, the text table and theme on
- * every show, the status-bar colours, and tracking of the shown page's confirm popup.
+ * Shared page behaviour: layout fields that follow the measured screen, the text table and theme
+ * of the app, the status-bar colours on every show, and tracking of the shown page's confirm popup.
  */
 export const pageBase = defineComponent({
   data() {
-    const info = getApp().globalData.systemInfo;
-    const s = typeof info.statusBarHeight === 'number' ? info.statusBarHeight : 0;
+    const s = screenMeasure();
     return {
-      statusBarHeight: s,
-      headerHeight: s + 50,
-      is_iPhoneX: info.iPhoneX_class || '',
-      popupTip: hiddenTip(),
-      locTxt: textTableSelector(),
+      statusBarHeight: s.statusBarHeight,
+      headerHeight: s.statusBarHeight + HEADER,
+      is_iPhoneX: s.bottomClass,
+      scrollListHeight: 0,
+      popupTip: hiddenTip() as PopupTip,
       currentTab: '',
       reLoadPage_tmp: false,
       pageOptions: {} as Query,
-      isDark: getApp().globalData.themedata.mode === 'dark',
+      route: '',
+      options: {} as Query,
     };
   },
+  computed: {
+    /** The text table of the app's language. */
+    locTxt(): TextTable { return textTableSelector(); },
+    isDark(): boolean { return getApp().globalData.themedata.mode === 'dark'; },
+  },
   created() {
+    // A later measure (the safe areas settle after launch) moves the page's layout with it.
+    this.$watch(() => screenMeasure(), (now: ScreenMeasure, before: ScreenMeasure) => this.followScreen(now, before), { flush: 'sync' });
     // Pages are created by the page host's stack; binding runs load (and show when on top).
-    const id = Number((this.$attrs as Record<string, unknown>)['data-page-id']);
-    if (id) pageHost().attach(id, this as unknown as PageInstance);
+    const id = Number(this.$attrs['data-page-id']);
+    if (id) pageHost().attach(id, this);
   },
   onLoad(query: Query) {
-    const info = getApp().globalData.systemInfo;
-    const s = typeof info.statusBarHeight === 'number' ? info.statusBarHeight : 0;
-    this.statusBarHeight = s;
-    this.headerHeight = s + 50;
-    this.is_iPhoneX = info.iPhoneX_class || '';
+    const s = screenMeasure();
+    this.statusBarHeight = s.statusBarHeight;
+    this.headerHeight = s.statusBarHeight + HEADER;
+    this.is_iPhoneX = s.bottomClass;
+    this.layoutList(s);
     this.pageOptions = { ...query };
   },
   mounted() { trackConfirmPopup(this, true); },
   onShow() {
-    this.locTxt = textTableSelector();
-    this.isDark = getApp().globalData.themedata.mode === 'dark';
     trackConfirmPopup(this, true);
     platform.clock.setTimeout(() => this.applyStatusBarColors(), STATUS_BAR_DELAY_MS);
   },
@@ -93,6 +137,24 @@ export const pageBase = defineComponent({
         timingFunc: 'easeIn',
       });
     },
+    /** Recomputes the list area by the page's own rule; a screen without a height leaves it. */
+    layoutList(s: ScreenMeasure = screenMeasure()): void {
+      const rule = this.$options.listHeight;
+      const h = rule ? rule({ ...s, statusBarHeight: this.statusBarHeight, bottomClass: this.is_iPhoneX }) : null;
+      if (h !== null) this.scrollListHeight = h;
+    },
+    followScreen(now: ScreenMeasure, before: ScreenMeasure): void {
+      if (now.statusBarHeight !== before.statusBarHeight) {
+        // A header computed otherwise than status bar + 50 is the page's own and stays.
+        const headerFollows = Math.abs(this.headerHeight - (this.statusBarHeight + HEADER)) <= 1;
+        this.statusBarHeight = now.statusBarHeight;
+        if (headerFollows) this.headerHeight = now.statusBarHeight + HEADER;
+      }
+      if (this.is_iPhoneX !== now.bottomClass) {
+        this.is_iPhoneX = now.bottomClass;
+        this.layoutList(now);
+      }
+    },
   },
 });
 
@@ -104,6 +166,37 @@ function trackConfirmPopup(vm: { $refs: Record<string, unknown> }, shown: boolea
   else if (g.activeConfirmModal === popup) g.activeConfirmModal = null;
 }
 
-/** Defines a page: a component with the shared page fields and behaviour. */
-export const definePage: typeof defineComponent = ((options: Record<string, unknown>) =>
-  defineComponent({ ...options, mixins: [pageBase, ...((options.mixins as unknown[]) ?? [])] } as never)) as never;
+type PageBase = typeof pageBase;
+
+/** What a page's options may hold: Vue's options API without props, plus the page hooks. */
+export type PageOptions<
+  D,
+  C extends ComputedOptions,
+  M extends MethodOptions,
+  Mixin extends ComponentOptionsMixin,
+  LC extends Record<string, Component>,
+> = ComponentOptionsBase<{}, {}, D, C, M, Mixin, ComponentOptionsMixin, {}, string, {}, {}, string, {}, LC>
+  & PageHooks
+  & ThisType<CreateComponentPublicInstanceWithMixins<{}, {}, D, C, M, PageBase | Mixin, ComponentOptionsMixin, {}, {}, {}, false, {}, {}, LC>>;
+
+/** A page component: its own data, computed values and methods, on the shared page behaviour. */
+export type PageComponent<D = {}, C extends ComputedOptions = {}, M extends MethodOptions = {}, Mixin extends ComponentOptionsMixin = ComponentOptionsMixin, LC extends Record<string, Component> = {}> =
+  DefineComponent<{}, {}, D, C, M, PageBase | Mixin, ComponentOptionsMixin, {}, string, PublicProps, {}, {}, {}, LC>;
+
+/**
+ * Defines a page: a component with the shared page fields and behaviour. `this` in every option is
+ * the page itself, typed with its own fields and the shared ones.
+ */
+export function definePage<
+  D = {},
+  C extends ComputedOptions = {},
+  M extends MethodOptions = {},
+  Mixin extends ComponentOptionsMixin = ComponentOptionsMixin,
+  LC extends Record<string, Component> = {},
+>(options: PageOptions<D, C, M, Mixin, LC>): PageComponent<D, C, M, Mixin, LC>;
+export function definePage(options: ComponentOptions): ComponentOptions {
+  // The shared behaviour comes first, so that its hooks run before the page's own.
+  return { ...options, mixins: [pageBase, ...(options.mixins ?? [])] };
+}
+
+export type { PageFields, PageInstance };

@@ -14,7 +14,13 @@ import { isOk, type Response } from '../../utils/request';
 import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
 import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../utils/auth';
 import { util } from '../../utils/util';
-import { textTableSelector } from '../../locales';
+import { listHeights } from '../../utils/page';
+import NavTab from '../../components/navTab.vue';
+import ListFooter from '../../components/listFooter.vue';
+import PopupTip from '../../components/PopupTip.vue';
+import SideMenu from '../../components/sideMenu.vue';
+import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
+import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 
 export const HOME_ROUTE = 'app-pages/index/index';
 const SEARCH_ROUTE = '/' + ROUTES.search;
@@ -111,7 +117,9 @@ export function termsAddress(): string {
 
 export default definePage({
   name: 'HomePage',
+  components: { NavTab, ListFooter, PopupTip, SideMenu, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [homeLists],
+  listHeight: listHeights.home,
   data() {
     return {
       currentTab: 'home',
@@ -126,10 +134,8 @@ export default definePage({
       currentTopBannerIndex: 0,
       topImgScrolled: false,
       topImgScrollHeight: 300,
-      scrollListHeight: 0,
       header_menu_show: false,
       language: 'zh_CN' as 'zh_CN' | 'en',
-      thememode: 'light',
       filingNumber: config.filingNumber,
       termsUrl: termsAddress(),
       // Timers and listeners of this page instance (not shown).
@@ -177,15 +183,9 @@ export default definePage({
       this.user_privacy = stored === 'n' ? 'disagree' : 'n';
     }
 
-    const info = g.systemInfo;
-    const status = typeof info.statusBarHeight === 'number' ? info.statusBarHeight : 0;
-    this.headerHeight = status + 50;
-    const height = info.windowHeight;
-    if (typeof height === 'number' && Number.isFinite(height)) this.scrollListHeight = height - 50 - (info.iPhoneX_class ? 35 : 0);
-    const width = info.windowWidth;
-    if (typeof width === 'number' && Number.isFinite(width)) this.topImgScrollHeight = width - status - this.headerHeight;
-
-    this.pageOptions = { ...query };
+    // The header and list heights come from the shared page behaviour, which ran first.
+    const width = g.systemInfo.windowWidth;
+    if (typeof width === 'number' && Number.isFinite(width)) this.topImgScrollHeight = width - this.statusBarHeight - this.headerHeight;
 
     // Both fire for one network change; the start's own guard drops the second.
     const restore = () => this.startWhenNetworkReturns();
@@ -208,8 +208,6 @@ export default definePage({
     try { systemLanguage = platform.system.getSystemInfo().language; } catch { systemLanguage = undefined; }
     this.language = languageFor(systemLanguage);
     g.language = this.language;
-    this.locTxt = textTableSelector();
-    this.thememode = g.themedata.mode;
     // The status bar follows 400 ms later through applyStatusBarColors (shared page behaviour).
     this.noNetwork = g.noNetwork;
     this.startBanner();
@@ -392,7 +390,7 @@ export default definePage({
     scroll(ev: unknown): void {
       const pos = pagedListCore.scroll(this, ev);
       const limit = this.topImgScrollHeight || 300;
-      const light = this.thememode !== 'dark';
+      const light = !this.isDark;
       if (pos > limit) {
         if (!this.topImgScrolled) {
           this.topImgScrolled = true;
@@ -406,7 +404,7 @@ export default definePage({
     /** Light text on black while the banner is under the status bar; else by theme. */
     applyStatusBarColors(): void {
       const overBanner = this.pageLoaded && !this.noNetwork && !this.noDataReload && !this.topImgScrolled;
-      if (overBanner || this.thememode === 'dark') setStatusBar('#ffffff', '#000000');
+      if (overBanner || this.isDark) setStatusBar('#ffffff', '#000000');
       else setStatusBar('#000000', '#ffffff');
     },
 

@@ -85,7 +85,7 @@ function helpers(t: TestApp) {
     await t.settle();
   };
   const stack = () => t.host.getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? '?' + new URLSearchParams(p.options).toString() : ''));
-  const hub = () => t.host.getCurrentPages().find((p) => p.route === MY)!;
+  const hub = () => t.pages().find((p) => p.route === MY)!;
   const userdataRequests = () => t.mp.requests.filter((r) => r.url.split('?')[0] === API.getUserdata);
   return { ...t, $, $$, text, click, stack, hub, userdataRequests };
 }
@@ -361,7 +361,7 @@ describe('Me hub, guest', () => {
     state.userdata = {};
     await t.settle();
     expect(t.$('.my-loading')).not.toBeNull();
-    const loading = t.hub().pageOnLoad({});
+    const loading = t.hub().pageOnLoad!({});
     await t.settle();
     expect(t.hub().popupTip).toMatchObject({ show: true, type: 'loading', text: '载入中...' });
     answer.resolve({ body: { status: 200, userdata: member() } });
@@ -398,7 +398,7 @@ describe('Me hub, failures and reloads', () => {
     let n = 0;
     const t = await openHub({ reply: () => (n++ === 0 ? { body: { status: 200, userdata: member() } } : reply) });
     state.userdata = {};
-    await t.hub().pageOnLoad({});
+    await t.hub().pageOnLoad!({});
     await t.settle();
     return t;
   }

@@ -1,4 +1,4 @@
-import { definePage } from '../../../utils/page';
+import { definePage, listHeights } from '../../../utils/page';
 import { getApp, type MemberRecord } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
@@ -29,12 +29,6 @@ function sameMember(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
-/** Window height − status bar − header − bottom strip − bottom navigation. */
-export function listHeightFor(windowHeight: unknown, statusBarHeight: number, bottomClass: string): number {
-  const H = typeof windowHeight === 'number' && Number.isFinite(windowHeight) ? windowHeight : 0;
-  return H - statusBarHeight - 50 - (bottomClass ? 35 : 0) - 50;
-}
-
 /** Badge colour of a member's identity. */
 export function identityClass(identity: unknown): 'is-administrator' | 'is-creator' | 'is-other' {
   if (identity === 'administrator') return 'is-administrator';
@@ -45,6 +39,7 @@ export function identityClass(identity: unknown): 'is-administrator' | 'is-creat
 export default definePage({
   name: 'UserMy',
   components: { NavTab, PopupTip, SideMenu },
+  listHeight: listHeights.tab,
   data() {
     return {
       currentTab: 'my',
@@ -55,7 +50,6 @@ export default definePage({
       scrollTop: 0,
       lastScrollTop: 0,
       clickTabBackToTop: false,
-      scrollListHeight: 0,
       platform: '',
       system: '',
       isEnglish: false,
@@ -128,7 +122,6 @@ export default definePage({
     g.fromShare = Object.prototype.hasOwnProperty.call(query, 'fromShare');
     this.platform = String(g.systemInfo.platform ?? '');
     this.system = String(g.systemInfo.system ?? '');
-    this.scrollListHeight = listHeightFor(g.systemInfo.windowHeight, this.statusBarHeight, this.is_iPhoneX);
     void this.pageOnLoad(query);
   },
   onShow() {
