@@ -25,12 +25,12 @@ describe('home page in the browser', () => {
     e = await startE2E();
     const { page, server } = e;
     await e.open();
-    await page.locator(home('.privacy-popup')).waitFor();
-    expect(await page.locator(home('.privacy-title')).textContent()).toBe('服务协议及隐私政策');
+    await page.locator(home('.agreement-dialog')).waitFor();
+    expect(await page.locator(home('.agreement-title')).textContent()).toBe('服务协议及隐私政策');
     await page.waitForTimeout(800);
     expect(server.requests).toEqual([]);
 
-    await page.locator(home('.privacy-yes')).click();
+    await page.locator(home('.agreement-yes')).click();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
     // Shielded records of the demo content never reach the list.
     const shown = (n: number) => server.state.content.articles.slice(0, n).filter((a) => a.is_shielded !== 'yes').length;
@@ -95,16 +95,16 @@ describe('home page in the browser', () => {
     e = await startE2E();
     const { page, server } = e;
     await e.open();
-    await page.locator(home('.privacy-no')).click();
+    await page.locator(home('.agreement-no')).click();
     await page.locator(home('.panel-title')).waitFor();
     expect(await page.locator(home('.panel-title')).textContent()).toBe('您已拒绝隐私协议');
     expect(await page.evaluate(() => localStorage.getItem('user_privacy'))).toBe('n');
 
     await page.reload();
     await page.locator(home('.panel-title')).waitFor();
-    expect(await page.locator(home('.privacy-popup')).count()).toBe(0);
+    expect(await page.locator(home('.agreement-dialog')).count()).toBe(0);
     await page.locator(home('.panel-buttons .btn-primary')).click();
-    await page.locator(home('.privacy-popup')).waitFor();
+    await page.locator(home('.agreement-dialog')).waitFor();
     expect(server.requests).toEqual([]);
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
@@ -128,9 +128,9 @@ describe('home page in the browser', () => {
     e = await startE2E();
     const { page, context, server } = e;
     await e.open();
-    await page.locator(home('.privacy-popup')).waitFor();
+    await page.locator(home('.agreement-dialog')).waitFor();
     await context.setOffline(true);
-    await page.locator(home('.privacy-yes')).click();
+    await page.locator(home('.agreement-yes')).click();
     await page.locator(home('.panel-title')).waitFor({ timeout: 15000 });
     expect(await page.locator(home('.panel-title')).textContent()).toBe('服务器连接失败');
     expect(server.requests).toEqual([]);

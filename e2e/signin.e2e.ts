@@ -31,9 +31,9 @@ describe('SMS sign-in in the browser', () => {
 
     // The phone way waits behind the agreement.
     await login.locator('.btn-phone').click();
-    await login.locator('.agree-dialog').waitFor();
-    expect(await login.locator('.agree-title').textContent()).toBe('服务协议及隐私政策');
-    await login.locator('.agree-yes').click();
+    await login.locator('.agreement-dialog').waitFor();
+    expect(await login.locator('.agreement-title').textContent()).toBe('服务协议及隐私政策');
+    await login.locator('.agreement-yes').click();
     const layer = login.locator('.pcl');
     await layer.waitFor();
     expect(await login.locator('.agree-box').getAttribute('aria-checked')).toBe('true');

@@ -40,3 +40,9 @@ export function apiUrl(path: string): string {
 export function imageUrl(path: string): string {
   return config.imageHost.replace(/\/+$/, '') + path;
 }
+
+/** The site's terms page: a full address as set, or a path on the content server. */
+export function termsPageUrl(): string {
+  const t = config.termsUrl;
+  return /^https?:\/\//i.test(t) ? t : apiUrl(t);
+}

@@ -27,6 +27,7 @@
  */
 import { defineComponent, shallowReactive, toRaw } from 'vue';
 import { platform } from '../platform';
+import { followScroll, goTop, type BackToTopFields } from './backToTop';
 import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
@@ -66,14 +67,11 @@ export interface PagedListState {
 }
 
 /** The fields every list page holds for its lists. */
-export interface PagedListFields {
+export interface PagedListFields extends BackToTopFields {
   lists: PagedListState[];
   currentListsIndex: number;
   posts_per_page: number;
   userStatusChecked: boolean;
-  scrollTop: number;
-  lastScrollTop: number;
-  clickTabBackToTop: boolean;
 }
 
 /** What a reply handler is told about the list it answers. */
@@ -109,7 +107,6 @@ export interface PagedListOptions<P = object> {
 
 const RETRY_WAIT_MS = 2000;
 const RETRY_STOP_AFTER = 3;
-const BACK_TO_TOP_FROM = 500;
 /** How close to the end of the scroll view counts as reaching it. */
 const LOWER_THRESHOLD_PX = 50;
 const DEFAULT_PAGE_SIZE = 10;
@@ -285,11 +282,6 @@ function eventIndex(ev: unknown): number {
   return toInt(e?.currentTarget?.dataset?.index);
 }
 
-function scrollPositionOf(ev: unknown): number {
-  const e = ev as { detail?: { scrollTop?: number }; target?: { scrollTop?: number }; currentTarget?: { scrollTop?: number } } | null | undefined;
-  const v = e?.detail?.scrollTop ?? e?.currentTarget?.scrollTop ?? e?.target?.scrollTop ?? 0;
-  return Number(v) || 0;
-}
 
 /** The behaviour behind the mixin's methods, for pages that extend one of them. */
 export const pagedListCore = {
@@ -300,18 +292,8 @@ export const pagedListCore = {
     const list = page.lists?.[index];
     return !list || list.posts.length === 0;
   },
-  scroll(page: PagedListFields, ev: unknown): number {
-    const pos = scrollPositionOf(ev);
-    page.lastScrollTop = pos;
-    const flag = pos > BACK_TO_TOP_FROM;
-    if (flag !== page.clickTabBackToTop) page.clickTabBackToTop = flag;
-    return pos;
-  },
-  goTop(page: PagedListFields): void {
-    // The scroll view scrolls only when its bound value changes, also when it already was 0.
-    page.scrollTop = page.lastScrollTop;
-    platform.clock.nextFrame(() => { page.scrollTop = 0; });
-  },
+  scroll: followScroll,
+  goTop,
 };
 
 /** The page methods of a paged list, as a mixin for `definePage({ mixins: [...] })`. */

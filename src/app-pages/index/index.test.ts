@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import HomePage from './index.vue';
-import { PRIVACY_TEXT } from './index';
+import { AGREEMENT_TEXTS } from '../../locales/agreement';
+
+const PRIVACY_TEXT = { zhBefore: AGREEMENT_TEXTS.zh_CN.dialog.before, zhLink: AGREEMENT_TEXTS.zh_CN.dialog.link, zhAfter: AGREEMENT_TEXTS.zh_CN.dialog.after };
 import { definePage } from '../../utils/page';
 import { startTestApp, deferred, type TestApp } from '../../../tests/harness';
 import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
@@ -120,19 +122,19 @@ describe('privacy gate', () => {
   it('first run: the popup shows and nothing is asked until "同意"; 500 ms later the start goes out', async () => {
     const t = await startHome();
     const spy = vi.spyOn(t.app, 'initPushService');
-    expect(t.$('.privacy-title')!.textContent).toBe('服务协议及隐私政策');
-    expect(t.$('.privacy-text')!.textContent).toBe(PRIVACY_TEXT.zhBefore + PRIVACY_TEXT.zhLink + PRIVACY_TEXT.zhAfter);
+    expect(t.$('.agreement-title')!.textContent).toBe('服务协议及隐私政策');
+    expect(t.$('.agreement-text')!.textContent).toBe(PRIVACY_TEXT.zhBefore + PRIVACY_TEXT.zhLink + PRIVACY_TEXT.zhAfter);
     expect(PRIVACY_TEXT.zhBefore).toBe('请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分享、优化应用性能。您可阅读');
-    expect([t.$('.privacy-no')!.textContent, t.$('.privacy-yes')!.textContent]).toEqual(['拒绝', '同意']);
+    expect([t.$('.agreement-no')!.textContent, t.$('.agreement-yes')!.textContent]).toEqual(['拒绝', '同意']);
     expect(t.$('.panel-spinner')).not.toBeNull();
     await t.advance(20000);
     expect(t.mp.requests).toHaveLength(0);
     expect(t.app.globalData.user_privacy).toBe('n');
 
-    await t.click('.privacy-yes');
+    await t.click('.agreement-yes');
     expect(t.mp.store.get('user_privacy')).toBe('y');
     expect(t.mp.callsOf('system', 'agreePrivacy')).toHaveLength(1);
-    expect(t.$('.privacy-shade')).toBeNull();
+    expect(t.$('.agreement-layer')).toBeNull();
     expect(t.$('.panel-spinner')).not.toBeNull();
     await t.advance(499);
     expect(t.server.sent).toHaveLength(0);
@@ -158,28 +160,28 @@ describe('privacy gate', () => {
 
   it('the terms link opens the site\'s terms page outside the app', async () => {
     const t = await startHome();
-    await t.click('.privacy-link');
+    await t.click('.agreement-link');
     expect(t.mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual(['/terms/']);
   });
 
   it('shows the English text when the system language is English', async () => {
     const t = await startHome({ systemInfo: { language: 'en-GB' } });
-    expect(t.$('.privacy-text')!.textContent).toBe('Be sure to read, fully understand the "Service Agreement" and "Privacy Policy" all terms, including but not limited to: To better serve you, we need to collect your device identity, operational logs and other information for sharing, Optimize application performance. You can read "User Service Protocol and Privacy Policy" to learn more. If you agree, please click the button below to start accepting our services.');
+    expect(t.$('.agreement-text')!.textContent).toBe('Be sure to read, fully understand the "Service Agreement" and "Privacy Policy" all terms, including but not limited to: To better serve you, we need to collect your device identity, operational logs and other information for sharing, Optimize application performance. You can read "User Service Protocol and Privacy Policy" to learn more. If you agree, please click the button below to start accepting our services.');
   });
 
   it('"拒绝" shows the refusal panel and stores "n"; a stored "n" opens there; "去授权协议" shows the popup again', async () => {
     const t = await startHome();
-    await t.click('.privacy-no');
+    await t.click('.agreement-no');
     expect(t.mp.store.get('user_privacy')).toBe('n');
     expect(t.$('.panel-title')!.textContent).toBe('您已拒绝隐私协议');
     expect(t.text()).toContain('澄岭风尚尊重您的隐私选择。为了保障数据合规和安全，我们需要您阅读并同意《用户服务协议及隐私政策》以载入完整版块内容。');
     expect([...t.root.querySelectorAll('.panel-buttons button')].map((b) => b.textContent)).toEqual(['去授权协议']);
 
     const again = await startHome({ stored: 'n' });
-    expect(again.$('.privacy-shade')).toBeNull();
+    expect(again.$('.agreement-layer')).toBeNull();
     expect(again.$('.panel-title')!.textContent).toBe('您已拒绝隐私协议');
     await again.click('.panel-buttons .btn-primary');
-    expect(again.$('.privacy-shade')).not.toBeNull();
+    expect(again.$('.agreement-layer')).not.toBeNull();
     expect(again.mp.store.get('user_privacy')).toBe('n');
     expect(again.mp.requests).toHaveLength(0);
   });
@@ -198,7 +200,7 @@ describe('privacy gate', () => {
 
   it('not answered and offline: the popup over an empty panel area', async () => {
     const t = await startHome({ network: 'unknown' });
-    expect(t.$('.privacy-shade')).not.toBeNull();
+    expect(t.$('.agreement-layer')).not.toBeNull();
     expect(t.$('.panel-spinner')).toBeNull();
     expect(t.$('.panel-card')).toBeNull();
   });

@@ -8,7 +8,7 @@ import { definePage } from '../../utils/page';
 import { platform } from '../../platform';
 import { navigateTo, tryPageHost } from '../../platform/pageHost';
 import { getApp, languageFor } from '../../App';
-import { apiUrl, config } from '../../config';
+import { config, termsPageUrl } from '../../config';
 import { EVENTS, STORAGE, BRAND_GREEN, ROUTES } from '../../constants';
 import { isOk, type Response } from '../../utils/request';
 import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
@@ -19,6 +19,8 @@ import NavTab from '../../components/navTab.vue';
 import ListFooter from '../../components/listFooter.vue';
 import PopupTip from '../../components/PopupTip.vue';
 import SideMenu from '../../components/sideMenu.vue';
+import AgreementDialog from '../../components/AgreementDialog.vue';
+import { agreementTexts, type LinkedText } from '../../locales/agreement';
 import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 
@@ -54,15 +56,6 @@ export const HOME_TABS = [
   { index: 1, text: '栏目' },
   { index: 2, text: '排行榜' },
 ] as const;
-
-export const PRIVACY_TEXT = {
-  zhBefore: '请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分享、优化应用性能。您可阅读',
-  zhLink: '《用户服务协议及隐私政策》',
-  zhAfter: '了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。',
-  enBefore: 'Be sure to read, fully understand the "Service Agreement" and "Privacy Policy" all terms, including but not limited to: To better serve you, we need to collect your device identity, operational logs and other information for sharing, Optimize application performance. You can read "',
-  enLink: 'User Service Protocol and Privacy Policy',
-  enAfter: '" to learn more. If you agree, please click the button below to start accepting our services.',
-} as const;
 
 /** The three tab lists, fresh for every start. */
 export function buildHomeLists(): PagedListState[] {
@@ -109,15 +102,9 @@ function setStatusBar(frontColor: '#ffffff' | '#000000', backgroundColor: '#ffff
   platform.system.setStatusBarColors({ frontColor, backgroundColor, duration: 400, timingFunc: 'easeIn' });
 }
 
-/** The site's terms page, opened in the system browser. */
-export function termsAddress(): string {
-  const t = config.termsUrl;
-  return /^https?:\/\//i.test(t) ? t : apiUrl(t);
-}
-
 export default definePage({
   name: 'HomePage',
-  components: { NavTab, ListFooter, PopupTip, SideMenu, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { NavTab, ListFooter, PopupTip, SideMenu, AgreementDialog, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [homeLists],
   listHeight: listHeights.home,
   data() {
@@ -137,7 +124,7 @@ export default definePage({
       header_menu_show: false,
       language: 'zh_CN' as 'zh_CN' | 'en',
       filingNumber: config.filingNumber,
-      termsUrl: termsAddress(),
+      termsUrl: termsPageUrl(),
       // Timers and listeners of this page instance (not shown).
       watchdogTimer: 0,
       bannerTimer: 0,
@@ -168,7 +155,7 @@ export default definePage({
     currentPosts(): readonly ListRecord[] { return this.currentList?.posts ?? []; },
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
-    privacyText() { return PRIVACY_TEXT; },
+    privacyText(): LinkedText { return agreementTexts(this.language).dialog; },
   },
   onLoad(query: Record<string, string>) {
     const g = getApp().globalData;

@@ -28,13 +28,6 @@ export function memberHomeRoute(authorId: unknown): string {
   return `${MEMBER_HOME_ROUTE}?userid=${authorId === undefined || authorId === null ? '' : encodeURIComponent(String(authorId))}`;
 }
 
-/** The shared badge colours: blue for staff, green for creators, orange for every other identity. */
-export function vipColor(identity: unknown): string {
-  if (identity === 'administrator') return '#0582fe';
-  if (identity === 'creator') return '#49664f';
-  return '#fd5d41';
-}
-
 /** Likes show only when there are some. */
 export function likesText(count: unknown): string {
   if (count === undefined || count === null || count === '') return '';

@@ -102,16 +102,16 @@ describe('sign-in page', () => {
   it('an unticked box holds WeChat behind the dialog; disagreeing closes it, agreeing ticks and starts it', async () => {
     const t = await openLogin({ weChat: true });
     await tap(t, '.btn-wx');
-    expect(texts(t, '.agree-title')).toEqual(['服务协议及隐私政策']);
+    expect(texts(t, '.agreement-title')).toEqual(['服务协议及隐私政策']);
     expect(t.mp.callsOf('signIn', 'login')).toHaveLength(0);
 
-    await tap(t, '.agree-no');
-    expect([$(t, '.agree-layer'), t.top().userAgreed, t.top().loginType]).toEqual([null, false, 'userLogin']);
+    await tap(t, '.agreement-no');
+    expect([$(t, '.agreement-layer'), t.top().userAgreed, t.top().loginType]).toEqual([null, false, 'userLogin']);
     await tap(t, '.btn-wx');
-    expect($(t, '.agree-layer')).not.toBeNull();
+    expect($(t, '.agreement-layer')).not.toBeNull();
 
-    await tap(t, '.agree-yes');
-    expect([$(t, '.agree-layer'), t.top().userAgreed]).toEqual([null, true]);
+    await tap(t, '.agreement-yes');
+    expect([$(t, '.agreement-layer'), t.top().userAgreed]).toEqual([null, true]);
     expect(t.mp.callsOf('signIn', 'login').map((c) => c.args[0])).toEqual(['weixin']);
     expect($(t, '.agree-box')?.getAttribute('aria-checked')).toBe('true');
   });
@@ -124,14 +124,14 @@ describe('sign-in page', () => {
     expect($(t, '.login-logo')).toBeNull();
     await tap(t, '.agree-box');
     await tap(t, '.btn-phone');
-    expect([$(t, '.login-form'), $(t, '.agree-layer') !== null, t.top().loginType]).toEqual([null, true, 'bindPhoneLayer']);
+    expect([$(t, '.login-form'), $(t, '.agreement-layer') !== null, t.top().loginType]).toEqual([null, true, 'bindPhoneLayer']);
   });
 
   it('agreeing after a tap on the phone way opens the layer with the focus on the number', async () => {
     const t = await openLogin();
     await tap(t, '.btn-phone');
     expect($(t, '.pcl')).toBeNull();
-    await tap(t, '.agree-yes');
+    await tap(t, '.agreement-yes');
     await t.settle();
     expect(texts(t, '.pcl-title')).toEqual(['手机登录']);
     expect(document.activeElement).toBe($(t, '.pcl-phone'));
@@ -231,9 +231,9 @@ describe('sign-in page', () => {
     const t = await openLogin({ language: 'en' });
     expect($(t, '.agree-text')?.textContent).toBe('I have read the User Service Agreement and Privacy Policy and agree to its contents.');
     await tap(t, '.btn-phone');
-    expect($(t, '.agree-content')?.textContent).toMatch(/^Be sure to read, .* You can read "User Service Protocol and Privacy Policy" to learn more\. If you agree/);
-    expect(texts(t, '.agree-buttons button')).toEqual(['不同意并退出', '同意并登录']);
-    await tap(t, '.agree-content .agree-link');
+    expect($(t, '.agreement-text')?.textContent).toMatch(/^Be sure to read, .* You can read "User Service Protocol and Privacy Policy" to learn more\. If you agree/);
+    expect(texts(t, '.agreement-buttons button')).toEqual(['不同意并退出', '同意并登录']);
+    await tap(t, '.agreement-text .agreement-link');
     expect(t.mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual(['/terms/']);
   });
 });

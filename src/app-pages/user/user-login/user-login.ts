@@ -7,7 +7,9 @@ import { ROUTES, STORAGE } from '../../../constants';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateBack, redirectTo, reLaunch } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { apiUrl, config } from '../../../config';
+import { termsPageUrl } from '../../../config';
+import AgreementDialog from '../../../components/AgreementDialog.vue';
+import { agreementTexts } from '../../../locales/agreement';
 import PopupTip from '../../../components/PopupTip.vue';
 import PhoneCodeLayer from '../../../components/phoneCodeLayer/PhoneCodeLayer.vue';
 import {
@@ -16,32 +18,7 @@ import {
 } from '../../../components/phoneCodeLayer/phoneCodeLayer';
 import { userLogin, userLoginConfirm } from '../../../utils/auth';
 
-/** A text with one link in it: the text before, the link's words, the text after. */
-export interface LinkedText { before: string; link: string; after: string }
-
-/** The agreement texts are the page's own, in Chinese or English by the page's language. */
-export const AGREEMENT_TEXTS: Record<'zh_CN' | 'en', { line: LinkedText; dialog: LinkedText }> = {
-  zh_CN: {
-    line: { before: '我已阅读', link: '《用户服务协议及隐私政策》', after: '，并同意协议内容。' },
-    dialog: {
-      before: '请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分享、优化应用性能。您可阅读',
-      link: '《用户服务协议及隐私政策》',
-      after: '了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。',
-    },
-  },
-  en: {
-    line: { before: 'I have read the ', link: 'User Service Agreement and Privacy Policy', after: ' and agree to its contents.' },
-    dialog: {
-      before: 'Be sure to read, fully understand the "Service Agreement" and "Privacy Policy" all terms, including but not limited to: To better serve you, we need to collect your device identity, operational logs and other information for sharing, Optimize application performance. You can read "',
-      link: 'User Service Protocol and Privacy Policy',
-      after: '" to learn more. If you agree, please click the button below to start accepting our services.',
-    },
-  },
-};
-
-export function agreementTexts(language: string): { line: LinkedText; dialog: LinkedText } {
-  return language === 'en' ? AGREEMENT_TEXTS.en : AGREEMENT_TEXTS.zh_CN;
-}
+export { agreementTexts };
 
 /** The ways of signing in that wait behind the agreement. */
 export type LoginWay = 'userLogin' | 'userLoginWithApple' | 'bindPhoneLayer' | 'userPwLogin';
@@ -89,7 +66,7 @@ const DELAY_SHOW_MS = 400;
 
 export default definePage({
   name: 'UserLogin',
-  components: { PopupTip, PhoneCodeLayer },
+  components: { PopupTip, PhoneCodeLayer, AgreementDialog },
   data() {
     return {
       currentTab: 'user-login',
@@ -114,7 +91,7 @@ export default definePage({
     texts() { return agreementTexts(this.language); },
     /** The account form shows only where the site offers the password way. */
     formShown(): boolean { return this.user_pw_login === 'open' && this.showUserPwLogin === true; },
-    termsUrl(): string { return config.termsUrl.startsWith('/') ? apiUrl(config.termsUrl) : config.termsUrl; },
+    termsUrl(): string { return termsPageUrl(); },
   },
   onLoad(query: Record<string, string>) {
     const g = getApp().globalData;

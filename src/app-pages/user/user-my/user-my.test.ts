@@ -303,6 +303,7 @@ describe('Me hub, scrolling', () => {
     expect(t.$('.nav-tab-my')?.classList.contains('is-top-control')).toBe(true);
 
     await t.click('.nav-tab-my');
+    await t.advance(0);
     expect(t.stack()).toEqual([MY]);
     expect(scrollTo.mock.calls.map((c) => c[0])).toEqual([{ top: 640, behavior: 'smooth' }, { top: 0, behavior: 'smooth' }]);
 
@@ -310,6 +311,7 @@ describe('Me hub, scrolling', () => {
     await scrollAt(120);
     expect(t.$('.nav-tab-my')?.classList.contains('is-top-control')).toBe(false);
     await t.click('.my-header-logo');
+    await t.advance(0);
     expect(scrollTo.mock.calls.map((c) => c[0].top)).toEqual([120, 0]);
   });
 

@@ -1,4 +1,5 @@
 import { definePage, listHeights } from '../../../utils/page';
+import { followScroll, goTop } from '../../../utils/backToTop';
 import { getApp, type MemberRecord } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
@@ -11,9 +12,8 @@ import { API, ROUTES, BRAND_GREEN } from '../../../constants';
 import NavTab from '../../../components/navTab.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import SideMenu from '../../../components/sideMenu.vue';
+import VipBadge from '../../../components/VipBadge.vue';
 
-/** The list is scrolled far enough down that the active tab becomes a back-to-top control. */
-export const BACK_TO_TOP_OFFSET = 500;
 const RELOAD_TOAST_MS = 900;
 const ROUTE = 'app-pages/user/user-my/user-my';
 
@@ -29,16 +29,9 @@ function sameMember(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
-/** Badge colour of a member's identity. */
-export function identityClass(identity: unknown): 'is-administrator' | 'is-creator' | 'is-other' {
-  if (identity === 'administrator') return 'is-administrator';
-  if (identity === 'creator') return 'is-creator';
-  return 'is-other';
-}
-
 export default definePage({
   name: 'UserMy',
-  components: { NavTab, PopupTip, SideMenu },
+  components: { NavTab, PopupTip, SideMenu, VipBadge },
   listHeight: listHeights.tab,
   data() {
     return {
@@ -82,7 +75,6 @@ export default definePage({
       const v = (this.userdata as MemberRecord).user_vip_data;
       return v && typeof v === 'object' ? v : null;
     },
-    badgeClass(): string { return identityClass(this.vipData?.user_identity); },
     creditInfo(): { balance?: number | string } | null {
       const c = (this.userdata as MemberRecord).user_credit_full_info;
       return c && typeof c === 'object' ? c : null;
@@ -209,16 +201,8 @@ export default definePage({
       }
     },
 
-    scroll(event: Event): void {
-      const top = (event.target as HTMLElement).scrollTop || 0;
-      this.lastScrollTop = top;
-      this.clickTabBackToTop = top > BACK_TO_TOP_OFFSET;
-    },
-
-    goTop(): void {
-      this.scrollTop = this.lastScrollTop;
-      void this.$nextTick(() => { this.scrollTop = 0; });
-    },
+    scroll(event: Event): void { followScroll(this, event); },
+    goTop(): void { goTop(this); },
 
     headerMenuShow(): void {
       this.header_menu_show = !this.header_menu_show;
