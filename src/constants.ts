@@ -28,18 +28,61 @@ export const API = {
   appVersion: '/kuv-wp-json/app/v26/app_version',
 } as const;
 
+/** Every page's route (no leading slash), named once for the app and the local content server. */
 export const ROUTES = {
   index: 'app-pages/index/index',
   club: 'app-pages/list/club/club',
   explore: 'app-pages/list/mordenlifestyle/mordenlifestyle',
-  login: 'app-pages/user/user-login/user-login',
-  my: 'app-pages/user/user-my/user-my',
-  notifications: 'app-pages/user/user-my-notifications/user-my-notifications',
-  singlePost: 'app-pages/singular/single-post/single-post',
-  staticPage: 'app-pages/singular/page/page',
+  eventList: 'app-pages/list/event/event',
+  features: 'app-pages/list/features/features',
+  journals: 'app-pages/list/journals/journals',
+  hot: 'app-pages/list/hot/hot',
   search: 'app-pages/list/search/search',
+  tag: 'app-pages/list/taxonomy-tag/taxonomy-tag',
+  special: 'app-pages/list/taxonomy-special/taxonomy-special',
+  channel: 'app-pages/list/taxonomy-mordenlifestyle/taxonomy-mordenlifestyle',
+  redeem: 'app-pages/list/redeem/redeem',
+  series: 'app-pages/list/quillmont-ip/quillmont-ip',
+  seriesAllPosts: 'app-pages/list/quillmont-ip-all-posts-selected/quillmont-ip-all-posts-selected',
+  staticPage: 'app-pages/singular/page/page',
+  singlePost: 'app-pages/singular/single-post/single-post',
+  journalPost: 'app-pages/singular/single-journals-post/single-journals-post',
+  eventPost: 'app-pages/singular/single-event-post/single-event-post',
+  eventGallery: 'app-pages/singular/single-event-post-gallery/single-event-post-gallery',
+  eventTicket: 'app-pages/singular/single-event-post-ticket/single-event-post-ticket',
+  eventTicketApply: 'app-pages/singular/single-event-post-ticket-apply/single-event-post-ticket-apply',
+  redeemPost: 'app-pages/singular/single-redeem-post/single-redeem-post',
+  redeemExchange: 'app-pages/singular/single-redeem-post-exchange/single-redeem-post-exchange',
+  login: 'app-pages/user/user-login/user-login',
+  adminEventOrder: 'app-pages/user/user-admin-event-order/user-admin-event-order',
+  adminEventOrderVerify: 'app-pages/user/user-admin-event-order-verify/user-admin-event-order-verify',
+  adminEventOrderVerifyRecord: 'app-pages/user/user-admin-event-order-verify-record/user-admin-event-order-verify-record',
+  journalCreate: 'app-pages/user/user-journals-create/user-journals-create',
+  journalEdit: 'app-pages/user/user-journals-edit/user-journals-edit',
+  my: 'app-pages/user/user-my/user-my',
+  options: 'app-pages/user/user-my-options/user-my-options',
+  theme: 'app-pages/user/user-my-options-theme/user-my-options-theme',
+  pointsCenter: 'app-pages/user/user-my-points-center/user-my-points-center',
+  pointsDetail: 'app-pages/user/user-my-points-detail/user-my-points-detail',
+  redeemExchanges: 'app-pages/user/user-my-redeem-exchange/user-my-redeem-exchange',
+  profile: 'app-pages/user/user-my-profile/user-my-profile',
+  address: 'app-pages/user/user-my-address/user-my-address',
+  addressModify: 'app-pages/user/user-my-address-modify/user-my-address-modify',
+  myEvent: 'app-pages/user/user-my-event/user-my-event',
+  myEventDetail: 'app-pages/user/user-my-event-detail/user-my-event-detail',
   userHome: 'app-pages/user/user-home/user-home',
+  userHomePublic: 'app-pages/user/user-home-public/user-home-public',
+  userHomeDetail: 'app-pages/user/user-home-detail/user-home-detail',
+  playerRoleApply: 'app-pages/user/user-player-role-apply/user-player-role-apply',
+  notifications: 'app-pages/user/user-my-notifications/user-my-notifications',
+  collection: 'app-pages/user/user-my-collection/user-my-collection',
 } as const;
+
+export type RouteName = keyof typeof ROUTES;
+export type Route = (typeof ROUTES)[RouteName];
+
+/** A route as an address to open: with its leading slash. */
+export const routeUrl = (route: Route, query = ''): string => '/' + route + (query ? '?' + query : '');
 
 /** The brand green that callers pass as the confirm colour (the confirm popup shows its own blue for it). */
 export const BRAND_GREEN = '#49664F';

@@ -1,72 +1,70 @@
 import type { Component } from 'vue';
 import type { RouteLoader } from './platform/pageHost';
+import { ROUTES, type Route } from './constants';
 
 /**
  * The app configuration: every page, the entry page, the window styles and the manifest.
  * Read once at start; nothing changes it at run time.
  */
-export interface RouteInfo { route: string; group: 'index' | 'list' | 'singular' | 'user'; title: string }
+export interface RouteInfo { route: Route; group: 'index' | 'list' | 'singular' | 'user'; title: string }
 
 /** All pages, in order; the first is the entry page. */
 export const ROUTE_TABLE: readonly RouteInfo[] = [
-  { route: 'app-pages/index/index', group: 'index', title: 'home page (entry)' },
-  { route: 'app-pages/list/club/club', group: 'list', title: 'club tab' },
-  { route: 'app-pages/list/mordenlifestyle/mordenlifestyle', group: 'list', title: 'explore tab (channels)' },
-  { route: 'app-pages/list/event/event', group: 'list', title: 'event list' },
-  { route: 'app-pages/list/features/features', group: 'list', title: 'features feed' },
-  { route: 'app-pages/list/journals/journals', group: 'list', title: 'journals feed' },
-  { route: 'app-pages/list/hot/hot', group: 'list', title: 'hot rankings' },
-  { route: 'app-pages/list/search/search', group: 'list', title: 'search' },
-  { route: 'app-pages/list/taxonomy-tag/taxonomy-tag', group: 'list', title: 'tag page' },
-  { route: 'app-pages/list/taxonomy-special/taxonomy-special', group: 'list', title: 'column page' },
-  { route: 'app-pages/list/taxonomy-mordenlifestyle/taxonomy-mordenlifestyle', group: 'list', title: 'channel page' },
-  { route: 'app-pages/list/redeem/redeem', group: 'list', title: 'redemption store' },
-  { route: 'app-pages/list/quillmont-ip/quillmont-ip', group: 'list', title: 'series page' },
-  { route: 'app-pages/list/quillmont-ip-all-posts-selected/quillmont-ip-all-posts-selected', group: 'list', title: 'all posts of one series block' },
-  { route: 'app-pages/singular/page/page', group: 'singular', title: 'static page' },
-  { route: 'app-pages/singular/single-post/single-post', group: 'singular', title: 'article page' },
-  { route: 'app-pages/singular/single-journals-post/single-journals-post', group: 'singular', title: 'journal page' },
-  { route: 'app-pages/singular/single-event-post/single-event-post', group: 'singular', title: 'event page' },
-  { route: 'app-pages/singular/single-event-post-gallery/single-event-post-gallery', group: 'singular', title: 'event gallery' },
-  { route: 'app-pages/singular/single-event-post-ticket/single-event-post-ticket', group: 'singular', title: 'ticket choice' },
-  { route: 'app-pages/singular/single-event-post-ticket-apply/single-event-post-ticket-apply', group: 'singular', title: 'application and payment' },
-  { route: 'app-pages/singular/single-redeem-post/single-redeem-post', group: 'singular', title: 'redeem item' },
-  { route: 'app-pages/singular/single-redeem-post-exchange/single-redeem-post-exchange', group: 'singular', title: 'exchange form' },
-  { route: 'app-pages/user/user-login/user-login', group: 'user', title: 'sign-in' },
-  { route: 'app-pages/user/user-admin-event-order/user-admin-event-order', group: 'user', title: 'staff: event orders' },
-  { route: 'app-pages/user/user-admin-event-order-verify/user-admin-event-order-verify', group: 'user', title: 'staff: ticket verification' },
-  { route: 'app-pages/user/user-admin-event-order-verify-record/user-admin-event-order-verify-record', group: 'user', title: 'staff: verification records' },
-  { route: 'app-pages/user/user-journals-create/user-journals-create', group: 'user', title: 'journal editor, new journal' },
-  { route: 'app-pages/user/user-journals-edit/user-journals-edit', group: 'user', title: 'journal editor, existing journal' },
-  { route: 'app-pages/user/user-my/user-my', group: 'user', title: 'Me hub' },
-  { route: 'app-pages/user/user-my-options/user-my-options', group: 'user', title: 'settings' },
-  { route: 'app-pages/user/user-my-options-theme/user-my-options-theme', group: 'user', title: 'theme' },
-  { route: 'app-pages/user/user-my-points-center/user-my-points-center', group: 'user', title: 'points center' },
-  { route: 'app-pages/user/user-my-points-detail/user-my-points-detail', group: 'user', title: 'points log' },
-  { route: 'app-pages/user/user-my-redeem-exchange/user-my-redeem-exchange', group: 'user', title: 'the member’s exchanges' },
-  { route: 'app-pages/user/user-my-profile/user-my-profile', group: 'user', title: 'profile editor' },
-  { route: 'app-pages/user/user-my-address/user-my-address', group: 'user', title: 'delivery addresses' },
-  { route: 'app-pages/user/user-my-address-modify/user-my-address-modify', group: 'user', title: 'address form' },
-  { route: 'app-pages/user/user-my-event/user-my-event', group: 'user', title: 'the member’s event orders' },
-  { route: 'app-pages/user/user-my-event-detail/user-my-event-detail', group: 'user', title: 'order detail' },
-  { route: 'app-pages/user/user-home/user-home', group: 'user', title: 'member home' },
-  { route: 'app-pages/user/user-home-public/user-home-public', group: 'user', title: 'relation lists' },
-  { route: 'app-pages/user/user-home-detail/user-home-detail', group: 'user', title: 'member details' },
-  { route: 'app-pages/user/user-player-role-apply/user-player-role-apply', group: 'user', title: 'certified-member application' },
-  { route: 'app-pages/user/user-my-notifications/user-my-notifications', group: 'user', title: 'notices' },
-  { route: 'app-pages/user/user-my-collection/user-my-collection', group: 'user', title: 'favourites' },
+  { route: ROUTES.index, group: 'index', title: 'home page (entry)' },
+  { route: ROUTES.club, group: 'list', title: 'club tab' },
+  { route: ROUTES.explore, group: 'list', title: 'explore tab (channels)' },
+  { route: ROUTES.eventList, group: 'list', title: 'event list' },
+  { route: ROUTES.features, group: 'list', title: 'features feed' },
+  { route: ROUTES.journals, group: 'list', title: 'journals feed' },
+  { route: ROUTES.hot, group: 'list', title: 'hot rankings' },
+  { route: ROUTES.search, group: 'list', title: 'search' },
+  { route: ROUTES.tag, group: 'list', title: 'tag page' },
+  { route: ROUTES.special, group: 'list', title: 'column page' },
+  { route: ROUTES.channel, group: 'list', title: 'channel page' },
+  { route: ROUTES.redeem, group: 'list', title: 'redemption store' },
+  { route: ROUTES.series, group: 'list', title: 'series page' },
+  { route: ROUTES.seriesAllPosts, group: 'list', title: 'all posts of one series block' },
+  { route: ROUTES.staticPage, group: 'singular', title: 'static page' },
+  { route: ROUTES.singlePost, group: 'singular', title: 'article page' },
+  { route: ROUTES.journalPost, group: 'singular', title: 'journal page' },
+  { route: ROUTES.eventPost, group: 'singular', title: 'event page' },
+  { route: ROUTES.eventGallery, group: 'singular', title: 'event gallery' },
+  { route: ROUTES.eventTicket, group: 'singular', title: 'ticket choice' },
+  { route: ROUTES.eventTicketApply, group: 'singular', title: 'application and payment' },
+  { route: ROUTES.redeemPost, group: 'singular', title: 'redeem item' },
+  { route: ROUTES.redeemExchange, group: 'singular', title: 'exchange form' },
+  { route: ROUTES.login, group: 'user', title: 'sign-in' },
+  { route: ROUTES.adminEventOrder, group: 'user', title: 'staff: event orders' },
+  { route: ROUTES.adminEventOrderVerify, group: 'user', title: 'staff: ticket verification' },
+  { route: ROUTES.adminEventOrderVerifyRecord, group: 'user', title: 'staff: verification records' },
+  { route: ROUTES.journalCreate, group: 'user', title: 'journal editor, new journal' },
+  { route: ROUTES.journalEdit, group: 'user', title: 'journal editor, existing journal' },
+  { route: ROUTES.my, group: 'user', title: 'Me hub' },
+  { route: ROUTES.options, group: 'user', title: 'settings' },
+  { route: ROUTES.theme, group: 'user', title: 'theme' },
+  { route: ROUTES.pointsCenter, group: 'user', title: 'points center' },
+  { route: ROUTES.pointsDetail, group: 'user', title: 'points log' },
+  { route: ROUTES.redeemExchanges, group: 'user', title: 'the member’s exchanges' },
+  { route: ROUTES.profile, group: 'user', title: 'profile editor' },
+  { route: ROUTES.address, group: 'user', title: 'delivery addresses' },
+  { route: ROUTES.addressModify, group: 'user', title: 'address form' },
+  { route: ROUTES.myEvent, group: 'user', title: 'the member’s event orders' },
+  { route: ROUTES.myEventDetail, group: 'user', title: 'order detail' },
+  { route: ROUTES.userHome, group: 'user', title: 'member home' },
+  { route: ROUTES.userHomePublic, group: 'user', title: 'relation lists' },
+  { route: ROUTES.userHomeDetail, group: 'user', title: 'member details' },
+  { route: ROUTES.playerRoleApply, group: 'user', title: 'certified-member application' },
+  { route: ROUTES.notifications, group: 'user', title: 'notices' },
+  { route: ROUTES.collection, group: 'user', title: 'favourites' },
 ];
 
 export const ENTRY_ROUTE = ROUTE_TABLE[0].route;
 
 /** Routes whose back action leaves the app. */
-export const QUIT_ROUTES = new Set([ENTRY_ROUTE]);
+export const QUIT_ROUTES = new Set<string>([ENTRY_ROUTE]);
 
 /** The editor routes: no side-swipe back, the editor is left only through its own controls. */
-export const NO_SWIPE_BACK_ROUTES = new Set([
-  'app-pages/user/user-journals-create/user-journals-create',
-  'app-pages/user/user-journals-edit/user-journals-edit',
-]);
+export const NO_SWIPE_BACK_ROUTES = new Set<string>([ROUTES.journalCreate, ROUTES.journalEdit]);
 
 export const GLOBAL_WINDOW_STYLE = {
   navigationStyle: 'custom',

@@ -2,7 +2,7 @@ import { createApp, nextTick, type Component } from 'vue';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { flushMicrotasks } from '../src/platform/memory/clock';
-import { PageHost, setPageHost, type PageInstance } from '../src/platform/pageHost';
+import { PageHost, setPageHost, type PageInstance, type RouteLoader } from '../src/platform/pageHost';
 import { resetApp, type QuillmontApp } from '../src/App';
 import { configureVueApp } from '../src/bootstrap';
 import AppRoot from '../src/AppRoot.vue';
@@ -49,7 +49,7 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
 } = {}): Promise<TestApp> {
   const { mp, app } = freshPlatform(opts);
   opts.before?.(mp, app);
-  const loaders = new Map(ROUTE_TABLE.map((r) => {
+  const loaders = new Map<string, RouteLoader | undefined>(ROUTE_TABLE.map((r) => {
     const c = pages[r.route];
     const loader = c === undefined ? undefined : typeof c === 'function' && !('render' in c || 'setup' in c || 'template' in c || '__name' in c || 'data' in c || 'methods' in c)
       ? (c as () => Promise<Component>) : async () => c as Component;

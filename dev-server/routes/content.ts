@@ -3,6 +3,7 @@
  * The card and single forms below are exported so that other areas' lists (search, member homes, favourites,
  * event lists) answer the same records the same way.
  */
+import { API } from '../../src/constants';
 import type { Router } from '../router';
 import type { DevState } from '../state';
 import type { MemberState } from '../seed/members';
@@ -468,5 +469,5 @@ export function answerContent(state: DevState, q: ContentQuery): ContentReply {
 
 /** Content lists and single records (`get_postdata`). */
 export function registerContent(r: Router, state: DevState): void {
-  r.get('/kuv-wp-json/app/v26/get_postdata/', (ctx) => answerContent(state, readContentQuery(ctx.query)));
+  r.get(API.getPostdata, (ctx) => answerContent(state, readContentQuery(ctx.query)));
 }

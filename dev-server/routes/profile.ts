@@ -1,4 +1,5 @@
 import { reply, type Ctx, type Router } from '../router';
+import { API } from '../../src/constants';
 import type { DevState } from '../state';
 import { checkSmsCode, findMemberByPhone, issueSmsCode, normalizePhone, tokenBelongsTo, type MemberRecord } from '../seed/members';
 import { SMS_LOGIN_PURPOSE } from './session';
@@ -11,7 +12,7 @@ import { SMS_LOGIN_PURPOSE } from './session';
  * session token, where a caller sends one, must belong to that member.
  * Refusals carry a real HTTP status, since the address saves are judged by it alone.
  */
-export const PROFILE_PATH = '/kuv-wp-json/app/v3/user_profile';
+export const PROFILE_PATH = API.userProfile;
 
 /** Codes for a signed-in member's phone: binding a number, or proving the bound one. */
 export const SMS_MEMBER_PURPOSE = 'member-phone';

@@ -1,5 +1,6 @@
 import { reply, type Ctx, type Handler, type Router } from '../router';
 import type { DevState } from '../state';
+import { API } from '../../src/constants';
 import {
   checkSmsCode, createMember, createSession, findMemberByPhone, normalizePhone, passwordMatches, publicMemberRecord,
   tokenBelongsTo, unreadTotal, type MemberCredentials, type MemberRecord,
@@ -7,12 +8,11 @@ import {
 
 /** Sign-in, member records, token checks and unread counts. */
 
-const V26 = '/kuv-wp-json/app/v26';
 export const SESSION_PATHS = {
-  login: `${V26}/weixin_login_app`,
-  checkToken: `${V26}/check_user_token`,
-  messages: `${V26}/user_messages`,
-  userdata: '/kuv-wp-json/app/v3/get_userdata/',
+  login: API.weixinLoginApp,
+  checkToken: API.checkUserToken,
+  messages: API.userMessages,
+  userdata: API.getUserdata,
 } as const;
 
 /** Purpose under which the sign-in codes are issued (`user_profile` type "phone_code_for_login"). */

@@ -18,6 +18,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DevState } from '../state';
+import { ROUTES } from '../../src/constants';
 
 export type MemberRecord = Record<string, any> & { user_id: string };
 
@@ -169,7 +170,7 @@ function memberRecord(s: {
     user_quillmont_id: `QM${s.id.padStart(6, '0')}`,
     user_phone: s.phone ?? '',
     user_link: `${SITE}/author/${s.id}/`,
-    user_path_app: `/app-pages/user/user-home/user-home?userid=${s.id}`,
+    user_path_app: `/${ROUTES.userHome}?userid=${s.id}`,
     user_vip_data: { user_identity: s.identity, user_vip_name: s.vipName },
     user_credit_full_info: { balance: s.points ?? 0 },
     user_point_current: s.points ?? 0,

@@ -1,5 +1,6 @@
 /** The editors' articles (`post_type` "post"), newest first. */
 import type { ArticleSeed } from './types';
+import { ROUTES } from '../../../src/constants';
 import { CHANNEL, SPECIAL } from './terms';
 import { SITE, between, media, monthOf, seededRandom, seriesTime, wallTime } from './common';
 
@@ -212,7 +213,7 @@ export function seedArticles(): ArticleSeed[] {
       `<p><img src="${pic(2)}" alt="${draft.title}"/></p>`,
       `<h3>${topic.heads[1]}</h3>`, paragraphs[1], paragraphs[2],
       extras.has('video') ? `<p>完整视频：<a href="${video!.src}">点此观看</a></p>` : '',
-      `<p>延伸阅读：<a href="/app-pages/user/user-home/user-home?userid=${draft.author ?? '2'}">作者的更多文章</a>。</p>`,
+      `<p>延伸阅读：<a href="/${ROUTES.userHome}?userid=${draft.author ?? '2'}">作者的更多文章</a>。</p>`,
     ].filter(Boolean).join('');
     return {
       post_id,

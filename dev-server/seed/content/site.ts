@@ -1,6 +1,7 @@
 /** Site settings of the home page, the club page's configuration and the static pages. */
 import type { StaticPageSeed } from './types';
 import { atWall, media, wallTime } from './common';
+import { ROUTES } from '../../../src/constants';
 
 /** The app's own version number; an update prompt fires only for a higher one, which tests opt into. */
 export const CURRENT_APP_VERSION = 1026151;
@@ -8,13 +9,13 @@ export const CURRENT_APP_VERSION = 1026151;
 export const SHARE_TITLE = '澄岭风尚 · 现代男士生活方式';
 
 export const ROUTE = {
-  post: (id: number) => `/app-pages/singular/single-post/single-post?id=${id}`,
-  journal: (id: number) => `/app-pages/singular/single-journals-post/single-journals-post?id=${id}`,
-  event: (id: number) => `/app-pages/singular/single-event-post/single-event-post?id=${id}`,
-  page: (id: number) => `/app-pages/singular/page/page?id=${id}`,
-  special: (id: number) => `/app-pages/list/taxonomy-special/taxonomy-special?taxonomy=special&term_id=${id}`,
-  channel: (id: number) => `/app-pages/list/taxonomy-mordenlifestyle/taxonomy-mordenlifestyle?taxonomy=mordenlifestyle&term_id=${id}`,
-  tag: (id: number) => `/app-pages/list/taxonomy-tag/taxonomy-tag?taxonomy=post_tag&term_id=${id}`,
+  post: (id: number) => `/${ROUTES.singlePost}?id=${id}`,
+  journal: (id: number) => `/${ROUTES.journalPost}?id=${id}`,
+  event: (id: number) => `/${ROUTES.eventPost}?id=${id}`,
+  page: (id: number) => `/${ROUTES.staticPage}?id=${id}`,
+  special: (id: number) => `/${ROUTES.special}?taxonomy=special&term_id=${id}`,
+  channel: (id: number) => `/${ROUTES.channel}?taxonomy=mordenlifestyle&term_id=${id}`,
+  tag: (id: number) => `/${ROUTES.tag}?taxonomy=post_tag&term_id=${id}`,
   /** Mini-program routes, which shares and QR codes carry. */
   wxPost: (id: number) => `/pages/singular/single-post/single-post?id=${id}`,
   wxJournal: (id: number) => `/pages/singular/single-journals-post/single-journals-post?id=${id}`,
@@ -49,9 +50,9 @@ export function seedSiteSettings(): SiteSettingsSeed {
     home_slides: [
       { img_m: media('2026/03', 'slide-watch-first-mechanical.jpg'), title: '入门第一块机械表', type_name: '腕间时光', excerpt: '五千元预算，从机芯、表径到表带', path_app: ROUTE.post(1001) },
       { img_m: media('2026/03', 'slide-event-watch-night.jpg'), title: '春季腕表品鉴夜', type_name: '', excerpt: '4 月 18 日 · 澄岭会所·静安', path_app: ROUTE.event(3001) },
-      { img_m: media('2026/03', 'slide-journals.jpg'), title: '玩家日志：记录你的生活方式', type_name: '', excerpt: '看看会员们的周末', path_app: '/app-pages/list/journals/journals' },
-      { img_m: media('2026/03', 'slide-hot-month.jpg'), title: '本月热门排行', type_name: '编辑精选', excerpt: '', path_app: '/app-pages/list/hot/hot?index=1' },
-      { img_m: media('2026/03', 'slide-columns.jpg'), title: '全部栏目', type_name: '编辑精选', excerpt: '绅士指南、周末去哪儿与更多', path_app: '/app-pages/list/features/features?index=1' },
+      { img_m: media('2026/03', 'slide-journals.jpg'), title: '玩家日志：记录你的生活方式', type_name: '', excerpt: '看看会员们的周末', path_app: '/' + ROUTES.journals },
+      { img_m: media('2026/03', 'slide-hot-month.jpg'), title: '本月热门排行', type_name: '编辑精选', excerpt: '', path_app: `/${ROUTES.hot}?index=1` },
+      { img_m: media('2026/03', 'slide-columns.jpg'), title: '全部栏目', type_name: '编辑精选', excerpt: '绅士指南、周末去哪儿与更多', path_app: `/${ROUTES.features}?index=1` },
     ],
     home_popup_update_app_data: {
       version: CURRENT_APP_VERSION,
@@ -93,7 +94,7 @@ export function seedClubConfig(): ClubConfigSeed {
       {
         imgs: [{ img: media('2026/02', 'club-lounge.jpg'), ratio: 75 }],
         title: '会所空间', text: '静安愚园路的老洋房二楼，有一间书房、一个咖啡吧台和一张可以坐十二个人的长桌。会员可预约使用。',
-        path: '/app-pages/singular/page/page?id=73', btn_text: '', current_img_index: 0,
+        path: ROUTE.page(73), btn_text: '', current_img_index: 0,
       },
       {
         imgs: [{ img: media('2026/02', 'club-member-1.jpg'), ratio: 75 }, { img: media('2026/02', 'club-member-2.jpg'), ratio: 75 }],

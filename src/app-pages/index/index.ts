@@ -24,7 +24,7 @@ import { agreementTexts, type LinkedText } from '../../locales/agreement';
 import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 
-export const HOME_ROUTE = 'app-pages/index/index';
+export const HOME_ROUTE = ROUTES.index;
 const SEARCH_ROUTE = '/' + ROUTES.search;
 const STATIC_PAGE_ROUTE = '/' + ROUTES.staticPage;
 

@@ -15,7 +15,7 @@ import SideMenu from '../../../components/sideMenu.vue';
 import VipBadge from '../../../components/VipBadge.vue';
 
 const RELOAD_TOAST_MS = 900;
-const ROUTE = 'app-pages/user/user-my/user-my';
+const ROUTE = ROUTES.my;
 
 /** The static pages of the side menu, by their fixed ids. */
 export const STATIC_PAGE_IDS = { aboutUs: 71, contact: 73, joinUs: 75 } as const;
@@ -83,11 +83,11 @@ export default definePage({
       const t = this.locTxt as Partial<Record<string, string>>;
       return [
         { key: 'message', text: t.OPTIONS_my_message || '我的消息', route: ROUTES.notifications, icon: 'message' },
-        { key: 'event', text: t.OPTIONS_my_event || '我的活动', route: 'app-pages/user/user-my-event/user-my-event', icon: 'event' },
-        { key: 'collection', text: t.OPTIONS_my_collection || '我的收藏', route: 'app-pages/user/user-my-collection/user-my-collection', icon: 'collection' },
-        { key: 'redeem', text: t.OPTIONS_points_redeem || '积分商城', route: 'app-pages/list/redeem/redeem', icon: 'redeem' },
-        { key: 'address', text: '地址管理', route: 'app-pages/user/user-my-address/user-my-address', icon: 'address' },
-        { key: 'options', text: '其他设置', route: 'app-pages/user/user-my-options/user-my-options', icon: 'options' },
+        { key: 'event', text: t.OPTIONS_my_event || '我的活动', route: ROUTES.myEvent, icon: 'event' },
+        { key: 'collection', text: t.OPTIONS_my_collection || '我的收藏', route: ROUTES.collection, icon: 'collection' },
+        { key: 'redeem', text: t.OPTIONS_points_redeem || '积分商城', route: ROUTES.redeem, icon: 'redeem' },
+        { key: 'address', text: '地址管理', route: ROUTES.address, icon: 'address' },
+        { key: 'options', text: '其他设置', route: ROUTES.options, icon: 'options' },
       ];
     },
   },
@@ -226,7 +226,7 @@ export default definePage({
     },
 
     goSearch(): void {
-      this.open('app-pages/list/search/search?index=0');
+      this.open(ROUTES.search + '?index=0');
     },
 
     goMemberHome(): void {
@@ -234,7 +234,7 @@ export default definePage({
     },
 
     goPointsCenter(): void {
-      this.open('app-pages/user/user-my-points-center/user-my-points-center');
+      this.open(ROUTES.pointsCenter);
     },
   },
 });
