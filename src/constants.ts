@@ -84,6 +84,9 @@ export type Route = (typeof ROUTES)[RouteName];
 /** A route as an address to open: with its leading slash. */
 export const routeUrl = (route: Route, query = ''): string => '/' + route + (query ? '?' + query : '');
 
+/** The static pages that the header menus and the settings page open, by their fixed ids. */
+export const STATIC_PAGE_IDS = { aboutUs: 71, contact: 73, joinUs: 75 } as const;
+
 /** The brand green that callers pass as the confirm colour (the confirm popup shows its own blue for it). */
 export const BRAND_GREEN = '#49664F';
 

@@ -17,9 +17,6 @@ import VipBadge from '../../../components/VipBadge.vue';
 const RELOAD_TOAST_MS = 900;
 const ROUTE = ROUTES.my;
 
-/** The static pages of the side menu, by their fixed ids. */
-export const STATIC_PAGE_IDS = { aboutUs: 71, contact: 73, joinUs: 75 } as const;
-
 export interface MeEntry { key: string; text: string; route: string; icon: 'message' | 'event' | 'collection' | 'redeem' | 'address' | 'options' }
 
 export interface UnreadLike { total?: number | string }
