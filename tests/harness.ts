@@ -1,4 +1,4 @@
-import { createApp, nextTick, type Component } from 'vue';
+import { createApp, h, nextTick, type Component } from 'vue';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { flushMicrotasks } from '../src/platform/memory/clock';
@@ -7,6 +7,7 @@ import { resetApp, type QuillmontApp } from '../src/App';
 import { configureVueApp } from '../src/bootstrap';
 import AppRoot from '../src/AppRoot.vue';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES } from '../src/pages';
+import { definePage } from '../src/utils/page';
 import type { SystemInfo } from '../src/platform/types';
 
 /** A page as a test reaches into it: the shared fields typed, the page's own fields open. */
@@ -93,4 +94,14 @@ export function deferred<T>() {
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
   return { promise, resolve, reject };
+}
+
+/** A page that only shows its name in its header: a stand-in for a page the test does not look into. */
+export function stubPage(name: string) {
+  return definePage({ name: 'stub-' + name.split('/').pop(), render() { return h('div', { class: 'page stub' }, [h('header', { 'data-page-header': '' }, name)]); } });
+}
+
+/** The trimmed texts of every element a selector finds, in order. */
+export function textsOf(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll<HTMLElement>(selector)].map((e) => (e.textContent ?? '').trim());
 }

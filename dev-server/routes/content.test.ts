@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServer } from '../../tests/devServerClient';
+import { API } from '../../src/constants';
 import { CURRENT_APP_VERSION, setPostFlag } from '../seed/content';
 
-let server: DevServer;
-beforeAll(async () => { server = await startDevServer({ quiet: true }); });
-afterAll(async () => { await server.close(); });
+const dev = useDevServer();
 
 /** Sends the list request the way the phone does: all eleven fields, unset ones empty. */
 async function list(fields: Record<string, string | number>): Promise<any> {
@@ -14,9 +13,9 @@ async function list(fields: Record<string, string | number>): Promise<any> {
     paged: '1', posts_per_page: '10', wpuserid: '',
     ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
   });
-  const res = await fetch(`${server.url}/kuv-wp-json/app/v26/get_postdata/?${q}`);
-  expect(res.status).toBe(200);
-  return res.json();
+  const { http, body } = await dev.get(API.getPostdata, Object.fromEntries(q));
+  expect(http).toBe(200);
+  return body;
 }
 
 const shieldedAt = (posts: any[]) => posts.flatMap((p, i) => (p.is_shielded === 'yes' ? [i] : []));
@@ -41,7 +40,7 @@ describe('home page', () => {
     for (const paged of [1, 2, 3]) {
       const r = await list({ where: 'features', addon: 'home-latest-posts', paged, posts_per_page: 12 });
       const { posts, total_pages } = r.list_data;
-      expect(total_pages).toBe(Math.ceil(server.state.content.articles.length / 12));
+      expect(total_pages).toBe(Math.ceil(dev.server.state.content.articles.length / 12));
       expect(total_pages).toBeGreaterThan(3);
       expect(posts).toHaveLength(12);
       for (const p of posts) {
@@ -69,7 +68,7 @@ describe('home page', () => {
     for (const paged of [1, 2, 3]) {
       const r = await list({ where: 'hot-rankings', post_type: 'post', paged, posts_per_page: 20 });
       const month = r.page_data.hot_posts_one_month;
-      expect(r.list_data.total_pages).toBe(Math.ceil(server.state.content.rankings.month.length / 20));
+      expect(r.list_data.total_pages).toBe(Math.ceil(dev.server.state.content.rankings.month.length / 20));
       expect(r.list_data.total_pages).toBeGreaterThanOrEqual(3);
       expect(month).toHaveLength(20);
       expect(month.map((p: any) => p.index)).toEqual(Array.from({ length: 20 }, (_, i) => (paged - 1) * 20 + i));
@@ -79,7 +78,7 @@ describe('home page', () => {
 
 describe('shielded records', () => {
   it('are seeded and sent mid page, never as a whole page, so the phone filters them', async () => {
-    expect(server.state.content.articles.filter((a) => a.is_shielded === 'yes').length).toBeGreaterThanOrEqual(2);
+    expect(dev.server.state.content.articles.filter((a) => a.is_shielded === 'yes').length).toBeGreaterThanOrEqual(2);
     const page1 = await list({ where: 'features', addon: 'home-latest-posts', paged: 1, posts_per_page: 12 });
     const page2 = await list({ where: 'features', addon: 'home-latest-posts', paged: 2, posts_per_page: 12 });
     const page3 = await list({ where: 'features', addon: 'home-latest-posts', paged: 3, posts_per_page: 12 });
@@ -114,7 +113,7 @@ describe('journals feed', () => {
 
 describe('single records', () => {
   it('answers an article with `where` "singular" in page_data', async () => {
-    const id = server.state.content.articles[0].post_id;
+    const id = dev.server.state.content.articles[0].post_id;
     const r = await list({ ver: 1026003, where: 'singular', post_type: 'post', post_id: id, posts_per_page: 8 });
     expect(r.status).toBe(200);
     expect(r.page_data).toMatchObject({ post_id: id, post_type: 'post', is_liked: false, is_favorited: false });
@@ -123,8 +122,8 @@ describe('single records', () => {
   });
 
   it('answers a journal with its pictures or video, and the member\'s own flags', async () => {
-    const video = server.state.content.journals.find((j) => j.video)!;
-    setPostFlag(server.state.content, 'like', video.post_id, '3', true);
+    const video = dev.server.state.content.journals.find((j) => j.video)!;
+    setPostFlag(dev.server.state.content, 'like', video.post_id, '3', true);
     const asMember = await list({ where: 'singular', post_type: 'journals-post', post_id: video.post_id, wpuserid: '3' });
     expect(asMember.page_data).toMatchObject({ post_id: video.post_id, is_liked: true, journals_video: video.video!.src });
     expect(asMember.page_data.post_date_full2).toBeTruthy();
@@ -134,7 +133,7 @@ describe('single records', () => {
 
   it('answers 404 for a missing record or one of another type', async () => {
     expect(await list({ where: 'singular', post_type: 'post', post_id: 999999 })).toEqual({ status: 404, message: '内容不存在' });
-    const journalId = server.state.content.journals[0].post_id;
+    const journalId = dev.server.state.content.journals[0].post_id;
     expect((await list({ where: 'singular', post_type: 'post', post_id: journalId })).status).toBe(404);
   });
 });

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDevServer } from '../../tests/devServerClient';
 import { SESSION_PATHS } from './session';
 import { PROFILE_PATH } from './profile';
 
-let server: DevServer;
-beforeAll(async () => { server = await startDevServer({ quiet: true }); });
-afterAll(async () => { await server.close(); });
-
-async function post(path: string, body: unknown) {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { http: res.status, body: await res.json() };
-}
+const dev = useDevServer();
+const { post } = dev;
 
 const profile = (fields: Record<string, unknown>) => post(PROFILE_PATH, { client: 'quillmont-app', ...fields });
 
@@ -23,7 +17,7 @@ async function signIn(login: string, password: string): Promise<{ user_id: strin
 
 /** The last code the server printed for a number (it sends no SMS). */
 function printedCode(phone: string): string {
-  const line = [...server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'));
+  const line = [...dev.server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'));
   const m = line && /是 (\d+)/.exec(line);
   if (!m) throw new Error(`no code printed for ${phone}`);
   return m[1];
@@ -72,7 +66,7 @@ describe('member changes', () => {
     const me = await signIn('guyan', 'Member#2027');
     const r = await profile({ type: 'userinfo_save', user_id: '2', check_user_token: me.check_user_token, user_nickname: '冒名' });
     expect(r.http).toBe(401);
-    expect(server.state.members.members['2'].user_nickname).toBe('澄岭编辑部');
+    expect(dev.server.state.members.members['2'].user_nickname).toBe('澄岭编辑部');
   });
 
   it('refuses an unknown type', async () => {
@@ -90,10 +84,10 @@ describe('phone binding and verification', () => {
     expect(wrong.http).toBe(403);
     const bound = await profile({ type: 'phone_bind', ...me, phone: '13900139002', code });
     expect(bound.body).toMatchObject({ status: 200, data: '13900139002', reload: 1 });
-    expect(server.state.members.members[me.user_id].user_phone).toBe('13900139002');
+    expect(dev.server.state.members.members[me.user_id].user_phone).toBe('13900139002');
 
     // A second code would be held back for 60 s: forget the spent one instead of waiting.
-    delete server.state.members.smsCodes['13900139002'];
+    delete dev.server.state.members.smsCodes['13900139002'];
     await profile({ type: 'phone_code', ...me, phone: '13900139002', international: '' });
     const verified = await profile({ type: 'phone_verify', ...me, phone: '13900139002', code: printedCode('13900139002') });
     expect(verified.body).toMatchObject({ status: 200 });
@@ -104,7 +98,7 @@ describe('phone binding and verification', () => {
     await profile({ type: 'phone_code', ...me, phone: '13800138003', international: '' });
     const r = await profile({ type: 'phone_bind', ...me, phone: '13800138003', code: printedCode('13800138003') });
     expect([r.http, r.body.message]).toEqual([409, '该手机号已绑定其他账号']);
-    expect(server.state.members.smsCodes['13800138003']).toBeDefined();
+    expect(dev.server.state.members.smsCodes['13800138003']).toBeDefined();
   });
 
   it('refuses to verify a number that is not the bound one', async () => {
@@ -126,7 +120,7 @@ describe('profile, background and addresses', () => {
     expect(first.body).toMatchObject({ status: 200, user_get_points_result: [{ type: '完善个人资料', points: 50 }] });
     const second = await profile({ type: 'userinfo_save', ...me, ...fields, user_description: '慢慢来，比较快' });
     expect(second.body.user_get_points_result).toEqual([]);
-    expect(server.state.members.members[me.user_id]).toMatchObject({ user_description: '慢慢来，比较快', user_avatar: '/media/2026/02/avatar-new.jpg' });
+    expect(dev.server.state.members.members[me.user_id]).toMatchObject({ user_description: '慢慢来，比较快', user_avatar: '/media/2026/02/avatar-new.jpg' });
     expect((await profile({ type: 'userinfo_save', ...me, ...fields, user_nickname: ' ' })).http).toBe(400);
   });
 
@@ -143,10 +137,10 @@ describe('profile, background and addresses', () => {
     const saved = await post(PROFILE_PATH, { type: 'user_consignee_add', client: 'miniapp', ver: 8556, ...me, user_consignee: [a] });
     expect(saved.http).toBe(200);
     await post(PROFILE_PATH, { type: 'user_consignee_update', client: 'miniapp', ver: 8556, ...me, user_consignee: [a, { ...a, is_default: 0, address: '永康路 2 号' }] });
-    expect(server.state.members.members[me.user_id].user_consignee).toHaveLength(2);
+    expect(dev.server.state.members.members[me.user_id].user_consignee).toHaveLength(2);
     const bad = await post(PROFILE_PATH, { type: 'user_consignee_update', client: 'miniapp', ver: 8556, ...me, user_consignee: [{ ...a, address: '' }] });
     expect(bad.http).toBe(400);
     await post(PROFILE_PATH, { type: 'user_consignee_del', client: 'miniapp', ver: 8556, ...me, user_consignee: [] });
-    expect(server.state.members.members[me.user_id].user_consignee).toEqual([]);
+    expect(dev.server.state.members.members[me.user_id].user_consignee).toEqual([]);
   });
 });

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useDevServer } from '../../tests/devServerClient';
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS } from '../seed/members';
 import { SESSION_PATHS } from './session';
 
-let server: DevServer;
-beforeAll(async () => { server = await startDevServer({ quiet: true }); });
-afterAll(async () => { await server.close(); });
-beforeEach(() => { server.clearOverrides(); });
+const dev = useDevServer();
+const { post, get } = dev;
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { http: res.status, body: await res.json() };
-}
-async function get(path: string, query: Record<string, string>) {
-  const res = await fetch(`${server.url}${path}?${new URLSearchParams(query)}`);
-  return { http: res.status, body: await res.json() };
-}
 const login = (fields: Record<string, unknown>) => post(SESSION_PATHS.login, { ver: '1026110', client: 'quillmont-app', cid: '', ...fields });
 
 describe('weixin_login_app', () => {
@@ -65,10 +55,10 @@ describe('weixin_login_app', () => {
   });
 
   it('phone-login accepts the issued code once, for the member who bound the number', async () => {
-    const issued = issueSmsCode(server.state, '138 0013 8003', 'login', (...a) => server.printed.push(a.join(' ')));
+    const issued = issueSmsCode(dev.server.state, '138 0013 8003', 'login', (...a) => dev.server.printed.push(a.join(' ')));
     expect(issued.ok).toBe(true);
     const code = issued.ok ? issued.code : '';
-    expect(server.printed.at(-1)).toContain(code);
+    expect(dev.server.printed.at(-1)).toContain(code);
     const wrong = await login({ mode: 'phone-login', phone: '13800138003', code: code === '0000' ? '0001' : '0000' });
     expect(wrong.body.code).toBe('invalid_sms_code');
     const ok = await login({ mode: 'phone-login', phone: '13800138003', code });
@@ -78,7 +68,7 @@ describe('weixin_login_app', () => {
   });
 
   it('phone-login with a number nobody bound creates a member with that number', async () => {
-    const issued = issueSmsCode(server.state, '+85291234567', 'login');
+    const issued = issueSmsCode(dev.server.state, '+85291234567', 'login');
     const { body } = await login({ mode: 'phone-login', phone: '+85291234567', code: issued.ok ? issued.code : '' });
     expect(body.userdata).toMatchObject({ user_phone: '+85291234567', user_nickname: '澄岭会员4567' });
   });
@@ -86,7 +76,7 @@ describe('weixin_login_app', () => {
 
 describe('SMS code store', () => {
   it('issues 4 digits, one per number per 60 s, valid for five minutes and one purpose', () => {
-    const state = server.state;
+    const state = dev.server.state;
     const t0 = 1_800_000_000_000;
     const first = issueSmsCode(state, '13711112222', 'login', { now: t0 });
     expect(first.ok && first.code).toMatch(/^\d{4}$/);
@@ -99,7 +89,7 @@ describe('SMS code store', () => {
   });
 
   it('stops accepting a code after five wrong guesses', () => {
-    const state = server.state;
+    const state = dev.server.state;
     const issued = issueSmsCode(state, '13733334444', 'verify');
     const code = issued.ok ? issued.code : '';
     const wrong = code === '9999' ? '9998' : '9999';
@@ -173,7 +163,7 @@ describe('the app’s session service against this server', () => {
     // The memory platform's HTTP, answered by the real server.
     mp.answer('*', /^\/kuv-wp-json\//, async (req) => {
       const query = req.method === 'GET' ? '?' + new URLSearchParams(Object.entries(req.data ?? {}).map(([k, v]) => [k, String(v)])) : '';
-      const res = await fetch(server.url + req.url + query, {
+      const res = await fetch(dev.server.url + req.url + query, {
         method: req.method, headers: req.header, body: req.method === 'POST' ? JSON.stringify(req.data) : undefined,
       });
       return { statusCode: res.status, body: await res.json() };
@@ -189,7 +179,7 @@ describe('the app’s session service against this server', () => {
     expect(await auth.getQuillmontUserDataV3()).toEqual({ status: 200, message: 'token正常，缓存用户数据载入成功' });
     expect(await auth.getQuillmontUserDataV3(true)).toEqual({ status: 200, message: '用户已授权，获取用户信息成功' });
 
-    server.state.members.sessions = {};
+    dev.server.state.members.sessions = {};
     await mp.clock.advance(300001);
     expect(await auth.getQuillmontUserDataV3()).toEqual({ status: 400, message: 'Error:user token check fail' });
     expect(auth.state.userdata).toEqual({});

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { h } from 'vue';
-import { definePage } from '../../../utils/page';
-import { startTestApp, type TestApp } from '../../../../tests/harness';
+import { startTestApp, stubPage, textsOf, type TestApp } from '../../../../tests/harness';
 import { state as session } from '../../../utils/auth';
 import UserLogin from './user-login.vue';
 
@@ -11,7 +9,7 @@ const LOGIN = 'app-pages/user/user-login/user-login';
 const PROFILE = '/kuv-wp-json/app/v3/user_profile';
 const SIGN_IN = '/kuv-wp-json/app/v26/weixin_login_app';
 
-const stub = (name: string) => definePage({ name, render() { return h('div', { class: 'page' }, [h('header', { 'data-page-header': '' }, name)]); } });
+const stub = stubPage;
 
 interface Opts { privacy?: boolean; pwLogin?: string; weChat?: boolean; platform?: string; language?: 'en' | 'zh_CN'; deepLink?: boolean; apple?: boolean; query?: string }
 
@@ -37,7 +35,7 @@ async function openLogin(o: Opts = {}): Promise<TestApp> {
 }
 
 const $ = (t: TestApp, sel: string) => t.root.querySelector<HTMLElement>(sel);
-const texts = (t: TestApp, sel: string) => [...t.root.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent?.trim());
+const texts = (t: TestApp, sel: string) => textsOf(t.root, sel);
 const routes = (t: TestApp) => t.host.getCurrentPages().map((p) => p.route);
 
 async function tap(t: TestApp, sel: string): Promise<void> {

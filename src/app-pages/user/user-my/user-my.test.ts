@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
-import { definePage } from '../../../utils/page';
-import { deferred, startTestApp, type TestApp } from '../../../../tests/harness';
+import { deferred, startTestApp, stubPage, type TestApp } from '../../../../tests/harness';
 import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, STORAGE } from '../../../constants';
@@ -26,10 +24,6 @@ const TARGETS = [
   'app-pages/user/user-my-address/user-my-address',
   'app-pages/user/user-my-options/user-my-options',
 ];
-
-function stubPage(route: string) {
-  return definePage({ name: 'stub-' + route.split('/').pop(), render() { return h('div', { class: 'page stub' }, [h('header', { 'data-page-header': '' }, route)]); } });
-}
 
 function member(over: Record<string, unknown> = {}) {
   return {
