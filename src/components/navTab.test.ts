@@ -138,4 +138,14 @@ describe('bottom navigation', () => {
     expect(t.host.getCurrentPages().map((p) => p.route)).toEqual([CLUB]);
     expect(t.root.querySelector('.nav-error')?.textContent).toContain('/app-pages/user/user-my/user-my');
   });
+
+  it('the strip below the bar follows a safe area measured after launch', async () => {
+    const t = await start({}, HOME);
+    const strip = () => t.root.querySelector<HTMLElement>('.nav-tab')!.style.getPropertyValue('--nav-safe-bottom');
+    expect(strip()).toBe('34px');
+    t.mp.setSystemInfo({ platform: 'ios', system: 'iOS 17.2', safeAreaInsets: { top: 47, bottom: 48, left: 0, right: 0 } });
+    t.app.refreshStatusBarHeight();
+    await t.settle();
+    expect(strip()).toBe('48px');
+  });
 });
