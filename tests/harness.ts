@@ -1,10 +1,11 @@
-import { createApp, nextTick, type Component } from 'vue';
+import { createApp, h, nextTick, type Component } from 'vue';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { flushMicrotasks } from '../src/platform/memory/clock';
 import { PageHost, setPageHost, type PageInstance } from '../src/platform/pageHost';
 import { resetApp, type QuillmontApp } from '../src/App';
 import { configureVueApp } from '../src/bootstrap';
+import { definePage } from '../src/utils/page';
 import AppRoot from '../src/AppRoot.vue';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES } from '../src/pages';
 import type { SystemInfo } from '../src/platform/types';
@@ -87,4 +88,17 @@ export function deferred<T>() {
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
   return { promise, resolve, reject };
+}
+
+/**
+ * A page that names itself `tab` in `currentTab` and records every reload, with the fields the
+ * sign-in ways and the sign-out write on the page they act for.
+ */
+export function tabPage(tab: string) {
+  return definePage({
+    data: () => ({ showLoginDialog: true, showUserPwLogin: true as boolean | string, message_total: 5, reloads: [] as unknown[] }),
+    onLoad() { this.currentTab = tab; },
+    methods: { pageOnLoad(q: unknown) { this.reloads.push(q); } },
+    render() { return h('div', [h('header', { 'data-page-header': '' }, tab)]); },
+  });
 }

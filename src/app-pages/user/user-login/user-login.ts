@@ -5,7 +5,8 @@
 import { getApp } from '../../../App';
 import { ROUTES, STORAGE } from '../../../constants';
 import { platform } from '../../../platform';
-import { getCurrentPages, navigateBack, redirectTo, reLaunch } from '../../../platform/pageHost';
+import { redirectTo, reLaunch } from '../../../platform/pageHost';
+import { returnToOpener } from '../../../services/session';
 
 /** A text with one link in it: the text before, the link's words, the text after. */
 export interface LinkedText { before: string; link: string; after: string }
@@ -45,19 +46,6 @@ export function privacyAgreed(): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Goes back to the page that opened the sign-in page. Opened straight from an address there is
- * none below it: the home page takes its place, so the member is never left with nowhere to go.
- */
-export function returnToOpener(): void {
-  const fail = (error: unknown) => platform.log.warn('[Login] 离开登录页失败:', error);
-  if (getCurrentPages().length <= 1) {
-    redirectTo({ url: '/' + ROUTES.index }).catch(fail);
-    return;
-  }
-  navigateBack({ delta: 1 }).catch(fail);
 }
 
 /** The back control: a page opened from a share gives way to the home page instead of going back. */
