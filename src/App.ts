@@ -4,9 +4,9 @@ import { shallowReactive } from 'vue';
 import { tryPageHost } from './platform/pageHost';
 import { STORAGE, EVENTS } from './constants';
 import { imageUrl } from './config';
-import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './utils/modal';
-import { initPushService, setBadge, badgeNumberOnHide } from './utils/push';
-import { updateUnreadCounts } from './utils/auth';
+import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './services/modal';
+import { initPushService, setBadge, badgeNumberOnHide } from './services/push';
+import { updateUnreadCounts, type MemberRecord } from './services/session';
 
 export interface ThemeRecord { auto: number | string; mode: string; needempty: number }
 
@@ -21,8 +21,6 @@ export interface GlobalSystemInfo extends Omit<Partial<SystemInfo>, 'model' | 'w
   platform: string;
   system: string;
 }
-
-export type MemberRecord = { user_id?: string | number; [field: string]: any };
 
 export interface GlobalData {
   version: number;

@@ -6,7 +6,7 @@ import { PageHost, setPageHost } from './platform/pageHost';
 import { ENTRY_ROUTE, QUIT_ROUTES, routeLoaders } from './pages';
 import { getApp } from './App';
 import { configureVueApp } from './bootstrap';
-import { sharedAudioPlayer } from './utils/audioPlayer';
+import { sharedAudioPlayer } from './services/audioPlayer';
 import './static/css/app.css';
 
 const platform = installPlatform(createWebPlatform(window));

@@ -105,3 +105,16 @@ export function stubPage(name: string) {
 export function textsOf(root: ParentNode, selector: string): string[] {
   return [...root.querySelectorAll<HTMLElement>(selector)].map((e) => (e.textContent ?? '').trim());
 }
+
+/**
+ * A page that names itself `tab` in `currentTab` and records every reload, with the fields the
+ * sign-in ways and the sign-out write on the page they act for.
+ */
+export function tabPage(tab: string) {
+  return definePage({
+    data: () => ({ showLoginDialog: true, showUserPwLogin: true as boolean | string, message_total: 5, reloads: [] as unknown[] }),
+    onLoad() { this.currentTab = tab; },
+    methods: { pageOnLoad(q: unknown) { this.reloads.push(q); } },
+    render() { return h('div', [h('header', { 'data-page-header': '' }, tab)]); },
+  });
+}

@@ -157,7 +157,7 @@ describe('user_messages', () => {
 describe('the app’s session service against this server', () => {
   it('signs in by password, passes the token check and the reload, and is refused once the token is gone', async () => {
     const { freshPlatform } = await import('../../tests/harness');
-    const auth = await import('../../src/utils/auth');
+    const auth = await import('../../src/services/session');
     const { mp } = freshPlatform();
     mp.store.set('version', 1026151);
     // The memory platform's HTTP, answered by the real server.

@@ -4,7 +4,7 @@ import { startTestApp, freshPlatform } from '../../tests/harness';
 import { definePage } from '../utils/page';
 import { popupTipService } from '../utils/popupTip';
 import PopupTip from './PopupTip.vue';
-import type { QuestionResult } from '../utils/modal';
+import type { QuestionResult } from '../services/modal';
 
 const HOME = 'app-pages/index/index';
 const CLUB = 'app-pages/list/club/club';

@@ -4,11 +4,12 @@
  * This module is the one place that builds that body and judges the reply, so each caller only
  * says what it changes and reacts to an honest outcome.
  */
-import { getApp, type MemberRecord } from '../App';
+import { getApp } from '../App';
+import type { MemberRecord } from '../services/session';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
 import { platform } from '../platform';
-import { postRequest, type ReplyEnvelope, type Response } from './request';
+import { hasStatus, postRequest, replyEnvelopeOf, type ReplyEnvelope, type Response } from './request';
 
 /** One delivery address as the address pages hold it. */
 export interface ConsigneeAddress {
@@ -134,22 +135,11 @@ export type ProfileOutcome =
   | { kind: 'refused'; reply: ReplyEnvelope; message: string; statusCode: number }
   | { kind: 'unanswered'; statusCode?: number; error?: unknown };
 
-/**
- * The reply body as an envelope. Any body counts as an answer: one that is not a JSON record (an
- * error page behind a proxy, say) is an envelope without `status` or `message`, so it is judged a
- * refusal. Only a missing or empty body is no answer.
- */
-export function replyEnvelopeOf(res: Response | undefined): ReplyEnvelope | undefined {
-  const d = res?.data;
-  if (d === undefined || d === null || d === '') return undefined;
-  return typeof d === 'object' && !Array.isArray(d) ? (d as ReplyEnvelope) : {};
-}
-
 /** Judges one response by the rule of its type. */
 export function judgeProfileReply(type: ProfileChangeType, res: Response | undefined): ProfileOutcome {
   if (!res) return { kind: 'unanswered' };
   const body = replyEnvelopeOf(res);
-  const bodyOk = !!body && String(body.status) === '200';
+  const bodyOk = hasStatus(body);
   const httpOk = res.statusCode === 200;
   let accepted: boolean;
   switch (type) {

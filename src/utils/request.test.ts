@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshPlatform } from '../../tests/harness';
-import { downloadFile, getRequest, isOk, postRequest } from './request';
+import { downloadFile, getRequest, hasStatus, hasStatusStrict, isOk, postRequest, replyEnvelopeOf } from './request';
 
 describe('request helpers', () => {
   it('GET sends the fields as the query with the one JSON header and a 60000 ms time-out', async () => {
@@ -55,5 +55,38 @@ describe('request helpers', () => {
     const { mp } = freshPlatform();
     expect(await downloadFile('http://s/f.png')).toBeUndefined();
     expect(mp.logText()[0]).toBe('开始下载文件: http://s/f.png');
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    // body, loose (the usual rule), strict (the number alone)
+    ['the number 200', { status: 200 }, true, true],
+    ['the text "200"', { status: '200' }, true, false],
+    ['another number', { status: 201 }, false, false],
+    ['another text', { status: '400' }, false, false],
+    ['"200" with a blank', { status: ' 200' }, false, false],
+    ['"200.0"', { status: '200.0' }, false, false],
+    ['a list holding 200', { status: [200] }, false, false],
+    ['no status', { message: 'ok' }, false, false],
+    ['an envelope that is a list', [200], false, false],
+    ['an HTML page', '<html>200</html>', false, false],
+    ['nothing', undefined, false, false],
+    ['null', null, false, false],
+  ])('status 200 of %s: loose %s, strict %s', (_n, body, loose, strict) => {
+    expect([hasStatus(body), hasStatusStrict(body)]).toEqual([loose, strict]);
+  });
+
+  it('judges any other status by the same two rules', () => {
+    expect([hasStatus({ status: '401' }, 401), hasStatusStrict({ status: '401' }, 401), hasStatusStrict({ status: 401 }, 401)]).toEqual([true, false, true]);
+    expect(hasStatus({ status: 200 }, 401)).toBe(false);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a record', { status: 200 }, { status: 200 }],
+    ['an error page', '<html>502</html>', {}],
+    ['a list', [1], {}],
+    ['an empty body', '', undefined],
+    ['a null body', null, undefined],
+  ])('reads %s as a reply envelope', (_n, data, envelope) => {
+    expect(replyEnvelopeOf({ statusCode: 200, data, header: {} })).toEqual(envelope);
   });
 });

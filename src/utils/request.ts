@@ -66,14 +66,45 @@ export async function downloadFile(url: string): Promise<DownloadResult | undefi
   }
 }
 
+/**
+ * Whether a reply body's `status` is `code` (200 unless given). The content server writes numbers
+ * as text in places, so as a rule the text "200" counts the same as the number; anything else (a
+ * blank, a list, "200.0") is another status. A body that is not an object has no status.
+ */
+export function hasStatus(body: unknown, code = 200): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const status = (body as { status?: unknown }).status;
+  return status === code || status === String(code);
+}
+
+/**
+ * The strict form of `hasStatus`: only the number counts, and the text "200" is another status.
+ * For the callers that have always asked for the number.
+ */
+export function hasStatusStrict(body: unknown, code = 200): boolean {
+  if (!body || typeof body !== 'object') return false;
+  return (body as { status?: unknown }).status === code;
+}
+
 /** The usual rule: a result with a body whose `status` is 200 (a text "200" counts). */
 export function isOk(res: Response | undefined): res is Response & { data: ReplyEnvelope } {
-  const d = res?.data as ReplyEnvelope | undefined;
-  return !!d && typeof d === 'object' && String(d.status) === '200';
+  return hasStatus(res?.data);
 }
 
 /** The body of a response when it is a reply envelope, else undefined. */
 export function envelopeOf(res: Response | undefined): ReplyEnvelope | undefined {
   const d = res?.data;
   return d && typeof d === 'object' ? (d as ReplyEnvelope) : undefined;
+}
+
+/**
+ * The reply body as an envelope, for the callers that tell a refusal from no answer. Any body
+ * counts as an answer: one that is not a JSON record (an error page behind a proxy, say) is an
+ * envelope without `status` or `message`, so it is judged a refusal. Only a missing or empty body
+ * is no answer.
+ */
+export function replyEnvelopeOf(res: Response | undefined): ReplyEnvelope | undefined {
+  const d = res?.data;
+  if (d === undefined || d === null || d === '') return undefined;
+  return typeof d === 'object' && !Array.isArray(d) ? (d as ReplyEnvelope) : {};
 }

@@ -9,7 +9,7 @@ import { startTestApp, deferred, type TestApp } from '../../../tests/harness';
 import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
 import type { HttpRequestOptions, SystemInfo } from '../../platform/types';
 import { getApp } from '../../App';
-import { saveSession } from '../../utils/auth';
+import { saveSession } from '../../services/session';
 
 const HOME = 'app-pages/index/index';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';

@@ -12,7 +12,7 @@ import { config, termsPageUrl } from '../../config';
 import { EVENTS, STORAGE, BRAND_GREEN, ROUTES } from '../../constants';
 import { isOk, type Response } from '../../utils/request';
 import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
-import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../utils/auth';
+import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../services/session';
 import { util } from '../../utils/util';
 import { listHeights } from '../../utils/page';
 import NavTab from '../../components/navTab.vue';

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { freshPlatform } from '../../../tests/harness';
+import { h, reactive } from 'vue';
+import { freshPlatform, startTestApp } from '../../../tests/harness';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { QuillmontApp } from '../../App';
-import { state as session, getSecureStorage } from '../../utils/auth';
+import { state as session, getSecureStorage } from '../../services/session';
 import { hiddenTip } from '../../utils/popupTip';
+import { definePage } from '../../utils/page';
+import { API, ROUTES } from '../../constants';
 import {
   bindPhoneConfirm, codeBindinput, composePhone, phoneBindinput, phoneLayerFields, phoneRegionSelect,
   submitCode, toggleLayer, type PhoneCopy, type PhoneLayerPage,
@@ -28,6 +30,23 @@ function okDialogs(): { title?: string; content?: string }[] {
   const asked: { title?: string; content?: string }[] = [];
   for (let i = 0; i < 10; i++) mp.answerDialog((o) => { asked.push({ title: o.title, content: o.content }); return { kind: 'done', result: { confirm: true, cancel: false } }; });
   return asked;
+}
+
+const CALLER = 'app-pages/list/club/club';
+
+/** The sign-in page, holding the layer, opened from another page. */
+async function atSignInPage() {
+  const plain = (name: string) => definePage({ render: () => h('div', [h('header', { 'data-page-header': '' }, name)]) });
+  const signIn = definePage({
+    data: () => ({ ...phoneLayerFields() }),
+    onLoad() { this.currentTab = 'user-login'; },
+    render: () => h('div', [h('header', { 'data-page-header': '' }, 'sign-in')]),
+  });
+  const t = await startTestApp({ [ROUTES.index]: plain('home'), [CALLER]: plain('club'), [ROUTES.login]: signIn });
+  await t.host.navigateTo({ url: '/' + CALLER });
+  await t.host.navigateTo({ url: '/' + ROUTES.login });
+  await t.settle();
+  return t;
 }
 
 const bodiesTo = (path: string) => mp.requests.filter((r) => r.url === path).map((r) => r.data);
@@ -228,11 +247,12 @@ describe('SMS sign-in', () => {
     expect(mp.requests).toHaveLength(0);
   });
 
-  it('stores the session, marks the pages below and hands back 400 ms later', async () => {
-    const page = holder({ phone: '13800138000', code: '2468' });
+  it('stores the session, marks the pages below and leaves the sign-in page 400 ms later', async () => {
+    const t = await atSignInPage();
+    ({ mp, app } = t);
+    const page = Object.assign(t.top() as unknown as PhoneLayerPage, { phone: '13800138000', code: '2468' });
     mp.answer('POST', LOGIN, { body: { status: 200, userdata: member, usertoken: 'secret-token-1' } });
-    const onConfirmed = vi.fn();
-    await bindPhoneConfirm(page, 'signIn', { onConfirmed });
+    await bindPhoneConfirm(page, 'signIn');
     expect(bodiesTo(LOGIN)).toEqual([{ ver: '1026110', client: 'quillmont-app', mode: 'phone-login', phone: '13800138000', code: '2468' }]);
     const due = mp.clock.now() + 300000;
     expect(mp.store.get('needCheckTokenTime')).toBe(due);
@@ -241,10 +261,13 @@ describe('SMS sign-in', () => {
     expect(getSecureStorage('userdata', true)).toEqual(member);
     expect([session.usertoken, app.globalData.userdata.user_id]).toEqual(['secret-token-1', 31]);
     expect([page.popupTip.type, page.popupTip.text]).toEqual(['loading', '正在登录中...']);
-    await mp.clock.advance(399);
-    expect(onConfirmed).not.toHaveBeenCalled();
-    await mp.clock.advance(1);
-    expect(onConfirmed).toHaveBeenCalledOnce();
+    expect(t.host.getCurrentPages().map((p) => [p.route, p.reLoadPage_tmp])).toEqual([[ROUTES.index, true], [CALLER, true], [ROUTES.login, false]]);
+    // The SMS way leaves the unread counts to the next ordinary refresh.
+    expect(mp.requests.filter((r) => r.url === API.userMessages)).toHaveLength(0);
+    await t.advance(399);
+    expect(t.top().route).toBe(ROUTES.login);
+    await t.advance(1);
+    expect(t.host.getCurrentPages().map((p) => p.route)).toEqual([ROUTES.index, CALLER]);
     expect(mp.logText().join('\n')).not.toMatch(/secret-token-1|2468/);
   });
 

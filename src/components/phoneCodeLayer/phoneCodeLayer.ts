@@ -13,14 +13,13 @@
  */
 import { getApp } from '../../App';
 import { apiUrl, config } from '../../config';
-import { API, STORAGE } from '../../constants';
+import { API } from '../../constants';
 import { textTableSelector } from '../../locales';
 import { platform } from '../../platform';
 import { popupTipService, type TipHolder } from '../../utils/popupTip';
-import { postRequest, type ReplyEnvelope, type Response } from '../../utils/request';
-import { markStackForReload, setSecureStorage, userLogout } from '../../utils/auth';
-import { getCurrentPages } from '../../platform/pageHost';
-import { replyEnvelopeOf, sendProfileChange, type InternationalFlag } from '../../utils/profileRequest';
+import { postRequest, replyEnvelopeOf, type ReplyEnvelope, type Response } from '../../utils/request';
+import { leaveSignInPageAfter, saveSignedInSession, signedInSessionOf, signInRefusalText, userLogout } from '../../services/session';
+import { sendProfileChange, type InternationalFlag } from '../../utils/profileRequest';
 import { DEFAULT_PHONE_REGION, PHONE_REGION_NAMES, PHONE_REGION_VALUES } from './phoneRegions';
 
 export type PhoneCopy = 'signIn' | 'profile' | 'settings';
@@ -30,7 +29,6 @@ export const SMS_CODE_MAX_LENGTH = 4;
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
-const NO_CHECK_PERIOD_MS = 300000;
 const BRAND_GREEN = '#49664f';
 
 /** The layer's fields, held in the page's own state. */
@@ -57,10 +55,12 @@ export interface PhoneLayerFields {
 /** The page that holds a copy of the layer. */
 export interface PhoneLayerPage extends PhoneLayerFields, TipHolder {}
 
-/** What the holding page does once its final step has been accepted. */
+/**
+ * What the holding page does once its final step has been accepted. The sign-in copy needs none:
+ * a sign-in saves the session and leaves the sign-in page as every other way does.
+ */
 export interface PhoneLayerHooks {
   /**
-   * sign-in: the session is stored and the pages below are marked; called 400 ms later to leave.
    * profile: called at once with the reply (`data` is the bound number, `reload` 1 asks for a reload).
    * settings: called 1500 ms after the accepted check, to ask the second deletion question.
    */
@@ -283,7 +283,7 @@ export async function bindPhoneConfirm(page: PhoneLayerPage, copy: PhoneCopy, ho
   if (confirming.has(page)) return;
   confirming.add(page);
   try {
-    if (copy === 'signIn') await smsSignIn(page, hooks);
+    if (copy === 'signIn') await smsSignIn(page);
     else await verifyPhone(page, copy, hooks);
   } finally {
     confirming.delete(page);
@@ -303,15 +303,7 @@ function failureMessageOf(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
-function sessionOf(body: ReplyEnvelope): { record: Record<string, any>; token: string } | null {
-  if (String(body.status) !== '200') return null;
-  const record = body.userdata;
-  const token = body.usertoken === undefined || body.usertoken === null ? '' : String(body.usertoken);
-  const id = record && typeof record === 'object' ? (record as { user_id?: unknown }).user_id : undefined;
-  return token && id !== undefined && id !== null && String(id) !== '' ? { record, token } : null;
-}
-
-async function smsSignIn(page: PhoneLayerPage, hooks: PhoneLayerHooks): Promise<void> {
+async function smsSignIn(page: PhoneLayerPage): Promise<void> {
   const texts = TEXTS.signIn;
   if (!page.phone) { await ask(texts.confirmWithoutPhone()); return; }
   if (!page.code) { await ask(texts.confirmWithoutCode()); return; }
@@ -330,21 +322,15 @@ async function smsSignIn(page: PhoneLayerPage, hooks: PhoneLayerHooks): Promise<
   const body = error === undefined ? replyEnvelopeOf(res) : undefined;
 
   if (body) {
-    const session = sessionOf(body);
+    const session = signedInSessionOf(body);
     if (session) {
-      const due = platform.clock.now() + NO_CHECK_PERIOD_MS;
-      platform.storage.set(STORAGE.needCheckTokenTime, due);
-      getApp().globalData.needCheckTokenTime = due;
-      setSecureStorage(STORAGE.userdata, session.record);
-      setSecureStorage(STORAGE.usertoken, session.token);
-      if (getCurrentPages().length > 1) markStackForReload();
-      platform.clock.setTimeout(() => hooks.onConfirmed?.(body), BACK_AFTER_SIGN_IN_MS);
+      // The unread counts come with the next ordinary refresh, such as the Me hub's when it shows.
+      saveSignedInSession(session);
+      leaveSignInPageAfter(BACK_AFTER_SIGN_IN_MS);
       return;
     }
     userLogout();
-    // A 200 without a session is still a refusal; its success wording would only confuse.
-    const message = String(body.status) === '200' ? '' : String(body.message ?? '');
-    popupTipService.showToast(page, { title: (message || '手机短信登录失败') + ' (代码: P103)', icon: 'none', duration: 3500 });
+    popupTipService.showToast(page, { title: signInRefusalText(body, '手机短信登录失败') + ' (代码: P103)', icon: 'none', duration: 3500 });
     return;
   }
 

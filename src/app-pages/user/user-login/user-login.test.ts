@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startTestApp, stubPage, textsOf, type TestApp } from '../../../../tests/harness';
-import { state as session } from '../../../utils/auth';
+import { state as session } from '../../../services/session';
 import UserLogin from './user-login.vue';
 
 const HOME = 'app-pages/index/index';
@@ -155,6 +155,20 @@ describe('sign-in page', () => {
     expect(texts(t, '.popup-tip-text')).toEqual(['正在登录中...']);
     await t.advance(400);
     expect(routes(t)).toEqual([HOME, CLUB]);
+  });
+
+  it('after an SMS sign-in, a back by hand inside the 400 ms window is the only page removed', async () => {
+    const t = await openLogin();
+    t.top().phone = '13800138000';
+    t.top().code = '4829';
+    t.mp.answer('POST', SIGN_IN, { body: { status: 200, userdata: { user_id: 8 }, usertoken: 'tok-8' } });
+    await t.top().bindPhoneConfirm();
+    await t.advance(100);
+    await tap(t, '.login-return');
+    expect(routes(t)).toEqual([HOME, CLUB]);
+    await t.advance(400);
+    expect(routes(t)).toEqual([HOME, CLUB]);
+    expect(session.usertoken).toBe('tok-8');
   });
 
   it('opened straight from an address, a sign-in lands on the home page', async () => {

@@ -5,7 +5,7 @@
 import { getApp } from '../../../App';
 import { ROUTES, STORAGE } from '../../../constants';
 import { platform } from '../../../platform';
-import { getCurrentPages, navigateBack, redirectTo, reLaunch } from '../../../platform/pageHost';
+import { redirectTo, reLaunch } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { termsPageUrl } from '../../../config';
 import AgreementDialog from '../../../components/AgreementDialog.vue';
@@ -16,7 +16,7 @@ import {
   bindPhoneConfirm, codeBindinput, countDown, phoneBindinput, phoneLayerFields, phoneRegionSelect,
   stopCountDown, submitCode, toggleLayer,
 } from '../../../components/phoneCodeLayer/phoneCodeLayer';
-import { userLogin, userLoginConfirm } from '../../../utils/auth';
+import { returnToOpener, userLogin, userLoginConfirm } from '../../../services/session';
 
 export { agreementTexts };
 
@@ -31,19 +31,6 @@ export function privacyAgreed(): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Goes back to the page that opened the sign-in page. Opened straight from an address there is
- * none below it: the home page takes its place, so the member is never left with nowhere to go.
- */
-export function returnToOpener(): void {
-  const fail = (error: unknown) => platform.log.warn('[Login] 离开登录页失败:', error);
-  if (getCurrentPages().length <= 1) {
-    redirectTo({ url: '/' + ROUTES.index }).catch(fail);
-    return;
-  }
-  navigateBack({ delta: 1 }).catch(fail);
 }
 
 /** The back control: a page opened from a share gives way to the home page instead of going back. */
@@ -170,7 +157,7 @@ export default definePage({
     countDown(): void { countDown(this); },
     bindPhoneConfirm(): Promise<void> {
       // Like the other ways, a sign-in goes back to the opener; only the back control heeds `fromShare`.
-      return bindPhoneConfirm(this, 'signIn', { onConfirmed: () => returnToOpener() });
+      return bindPhoneConfirm(this, 'signIn');
     },
   },
 });

@@ -3,7 +3,7 @@ import { deferred, startTestApp, stubPage, type TestApp } from '../../../../test
 import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, STORAGE } from '../../../constants';
-import { getSecureStorage, markStackForReload, saveSession, setSecureStorage, state, userLogout } from '../../../utils/auth';
+import { getSecureStorage, markStackForReload, saveSession, setSecureStorage, state, userLogout } from '../../../services/session';
 import UserMy from './user-my.vue';
 
 const MY = 'app-pages/user/user-my/user-my';
@@ -114,6 +114,8 @@ describe('Me hub, signed-in member', () => {
     const [req] = t.userdataRequests();
     expect(req.method ?? 'GET').toBe('GET');
     expect(req.data).toEqual({ ver: 826104, client: 'quillmont-app', cid: 'cid-known', where: 'user-info', addon: 'user-my', userid: 7 });
+    // In this order in the query, as the server has always had it.
+    expect(Object.keys(req.data ?? {})).toEqual(['ver', 'client', 'cid', 'where', 'addon', 'userid']);
   });
 
   it('asks the push service for the client id when it has none; a request already out carries an empty cid', async () => {

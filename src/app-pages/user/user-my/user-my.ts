@@ -1,14 +1,16 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { followScroll, goTop } from '../../../utils/backToTop';
-import { getApp, type MemberRecord } from '../../../App';
+import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
 import type { Query } from '../../../platform/types';
 import { popupTipService } from '../../../utils/popupTip';
-import { getRequest, isOk } from '../../../utils/request';
-import { fetchPushClientId, getQuillmontUserDataV3, setSecureStorage, state, updateUnreadCounts } from '../../../utils/auth';
-import { apiUrl, config } from '../../../config';
-import { API, ROUTES, BRAND_GREEN } from '../../../constants';
+import { hasStatusStrict, isOk, type Response } from '../../../utils/request';
+import {
+  fetchPushClientId, getQuillmontUserDataV3, requestMemberRecord, setSecureStorage, state, updateUnreadCounts, type MemberRecord,
+} from '../../../services/session';
+import { config } from '../../../config';
+import { ROUTES, BRAND_GREEN } from '../../../constants';
 import NavTab from '../../../components/navTab.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import SideMenu from '../../../components/sideMenu.vue';
@@ -150,7 +152,7 @@ export default definePage({
         const check = await getQuillmontUserDataV3();
         platform.log.log('[Me] 会话检查:', check.message);
         if (this.leaving) return;
-        if (check.status === 200) {
+        if (hasStatusStrict(check)) {
           await this.getUserInfo(this.currentUserID, query, { silent: false });
         } else {
           this.hasGotoLogin = true;
@@ -166,17 +168,10 @@ export default definePage({
       const silent = !!options.silent;
       const seq = ++this.userInfoSeq;
       if (!silent) this.loudInfoSeq = seq;
-      let res: Awaited<ReturnType<typeof getRequest>>;
+      let res: Response | undefined;
       try {
-        res = await getRequest(apiUrl(API.getUserdata), {
-          ver: 826104,
-          client: config.client,
-          cid: this.user_cid,
-          where: 'user-info',
-          addon: 'user-my',
-          // The server identifies the member by id on this call (its risk, noted in the README).
-          userid,
-        });
+        // The hub's own version of the call; it carries no token.
+        res = await requestMemberRecord({ ver: 826104, cid: this.user_cid, addon: 'user-my', userid });
       } catch (error) {
         platform.log.error('[Me] 用户信息请求失败:', error);
         res = undefined;

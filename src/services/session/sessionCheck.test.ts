@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { toRaw } from 'vue';
-import { deferred, freshPlatform } from '../../tests/harness';
-import type { ScriptedAnswer } from '../platform/memory';
-import { config } from '../config';
-import { API, STORAGE } from '../constants';
-import {
-  clearUnreadCategory, decodeSecureText, encodeSecureText, getQuillmontUserDataV3, getSecureStorage, getUserData,
-  saveSession, setSecureStorage, state, updateUnreadCounts, type CheckResult,
-} from './auth';
+import { freshPlatform } from '../../../tests/harness';
+import type { ScriptedAnswer } from '../../platform/memory';
+import { config } from '../../config';
+import { API, STORAGE } from '../../constants';
+import { encodeSecureText, getQuillmontUserDataV3, getSecureStorage, getUserData, saveSession, setSecureStorage, state, type CheckResult } from '.';
 
 const MEMBER = { user_id: 7, user_nickname: '林知远' };
 const TOKEN = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
@@ -26,86 +22,6 @@ function signedIn(opts: { checkDueIn?: number } = {}) {
 
 const pathsSent = (mp: ReturnType<typeof freshPlatform>['mp'], path: string) =>
   mp.requests.filter((r) => r.url.split('?')[0] === path);
-
-describe('scrambled session storage', () => {
-  it('writes 4 lowercase hex digits per UTF-16 code unit, XOR the 19-character key', () => {
-    expect(config.sessionScrambleKey).toHaveLength(19);
-    const k = config.sessionScrambleKey;
-    expect(encodeSecureText('A')).toBe((0x41 ^ k.charCodeAt(0)).toString(16).padStart(4, '0'));
-    // The key repeats every 19 code units.
-    expect(encodeSecureText('x'.repeat(20)).slice(76, 80)).toBe(encodeSecureText('x'));
-    const token = encodeSecureText(TOKEN);
-    expect(token).toHaveLength(128);
-    expect(token).toMatch(/^[0-9a-f]+$/);
-    // A character outside the basic plane is two code units.
-    expect(encodeSecureText('😀')).toHaveLength(8);
-    for (const text of ['{"user_id":7,"n":"澄岭"}', '😀 token\n\t"', '']) expect(decodeSecureText(encodeSecureText(text))).toBe(text);
-  });
-
-  it('round-trips a record and mirrors the very record into the state and globalData', () => {
-    const { mp, app } = freshPlatform();
-    const rec = { user_id: '12', user_nickname: '周以安', user_vip_data: { user_identity: 'creator' } };
-    setSecureStorage('userdata', rec);
-    expect(mp.store.get('userdata')).toBe(encodeSecureText(JSON.stringify(rec)));
-    expect(getSecureStorage('userdata', true)).toEqual(rec);
-    expect(getSecureStorage('userdata')).toBe(JSON.stringify(rec));
-    expect(toRaw(state.userdata)).toBe(rec);
-    expect(app.globalData.userdata).toBe(rec);
-
-    setSecureStorage('usertoken', 'tök€n/+=😀');
-    expect(state.usertoken).toBe('tök€n/+=😀');
-    expect(getSecureStorage('usertoken')).toBe('tök€n/+=😀');
-  });
-
-  it.each([
-    ['legacy plain text of three letters', 'abc', false, 'abc'],
-    ['legacy plain JSON with the record flag', '{"user_id":3}', true, { user_id: 3 }],
-    ['legacy text with a non-hex character', 'zz12', false, 'zz12'],
-    ['hex-shaped legacy text is taken for scrambled text', 'abcd', false, String.fromCharCode(0xabcd ^ config.sessionScrambleKey.charCodeAt(0))],
-    ['scrambled text that is not JSON, with the record flag', encodeSecureText('not json'), true, undefined],
-    ['scrambled record cut mid-group (legacy shape, does not parse)', encodeSecureText('{"user_id":1}').slice(0, -1), true, undefined],
-    ['scrambled record cut at a group boundary', encodeSecureText('{"user_id":1}').slice(0, -4), true, undefined],
-    ['a stored record without the flag', { user_id: 4 }, false, '{"user_id":4}'],
-    ['a stored list with the record flag', [1, 2], true, undefined],
-    ['an empty text', '', false, undefined],
-    ['JSON that is not a record, with the record flag', encodeSecureText('42'), true, undefined],
-  ])('reads %s', (_name, stored, asRecord, expected) => {
-    const { mp } = freshPlatform();
-    mp.store.set('userdata', stored);
-    expect(getSecureStorage('userdata', asRecord)).toEqual(expected);
-  });
-
-  it('an empty value removes the key and resets state and globalData to the signed-out record', () => {
-    const { mp, app } = freshPlatform();
-    saveSession(MEMBER, TOKEN);
-    for (const empty of [null, '', 0, false, undefined]) {
-      setSecureStorage('userdata', MEMBER);
-      setSecureStorage('userdata', empty);
-      expect(mp.store.has('userdata')).toBe(false);
-      expect(state.userdata).toEqual({});
-      expect(app.globalData.userdata).toEqual({ user_id: '' });
-    }
-    setSecureStorage('usertoken', '');
-    expect([mp.store.has('usertoken'), state.usertoken, app.globalData.usertoken]).toEqual([false, '', '']);
-  });
-
-  it('stores a text record that does not parse but leaves the state as it was', () => {
-    const { mp } = freshPlatform();
-    setSecureStorage('userdata', MEMBER);
-    setSecureStorage('userdata', '{broken');
-    expect(getSecureStorage('userdata')).toBe('{broken');
-    expect(state.userdata).toEqual(MEMBER);
-    expect(mp.logs).toEqual([]);
-  });
-
-  it('loads the stored session into the state when first used, leaving globalData to the first check', () => {
-    const { mp, app } = freshPlatform();
-    mp.store.set('userdata', encodeSecureText(JSON.stringify(MEMBER)));
-    mp.store.set('usertoken', encodeSecureText(TOKEN));
-    expect([state.userdata, state.usertoken]).toEqual([MEMBER, TOKEN]);
-    expect(app.globalData.userdata).toEqual({ user_id: '' });
-  });
-});
 
 type Reply = ScriptedAnswer | 'empty';
 
@@ -245,6 +161,7 @@ describe('member-record reload (refresh)', () => {
     expect(pathsSent(mp, API.getUserdata)[0].data).toEqual({
       ver: 8320, client: config.client, cid: 'cid-test', where: 'user-info', userid: 7, addon: 'auth', check_user_token: TOKEN,
     });
+    expect(Object.keys(pathsSent(mp, API.getUserdata)[0].data ?? {})).toEqual(['ver', 'client', 'cid', 'where', 'userid', 'addon', 'check_user_token']);
     expect(app.globalData.cid).toBe('cid-test');
     const name = replaced ? '新名字' : '林知远';
     expect([getSecureStorage('userdata', true)?.user_nickname, app.globalData.userdata.user_nickname, state.userdata.user_nickname]).toEqual([name, name, name]);
@@ -256,99 +173,5 @@ describe('member-record reload (refresh)', () => {
     freshPlatform();
     const got = await new Promise<CheckResult>((resolve) => getUserData({ user_id: 7 }, TOKEN, resolve, () => { throw new Error('never'); }, true));
     expect(got).toEqual({ status: 400, message: 'network error' });
-  });
-});
-
-describe('unread counts', () => {
-  function member() {
-    const env = freshPlatform();
-    saveSession({ ...MEMBER }, TOKEN);
-    return env;
-  }
-
-  it('a guest sends nothing', async () => {
-    const { mp } = freshPlatform();
-    await updateUnreadCounts(true);
-    expect(mp.requests).toHaveLength(0);
-  });
-
-  it('sends at most one unforced request per 30000 ms; forced calls always go', async () => {
-    const { mp } = member();
-    mp.answer('GET', API.userMessages, { body: { status: 200 } });
-    await updateUnreadCounts();
-    await updateUnreadCounts();
-    expect(pathsSent(mp, API.userMessages)).toHaveLength(1);
-    expect(pathsSent(mp, API.userMessages)[0].data).toEqual({ wpuserid: 7 });
-    await updateUnreadCounts(true);
-    expect(pathsSent(mp, API.userMessages)).toHaveLength(2);
-    await mp.clock.advance(29999);
-    await updateUnreadCounts();
-    expect(pathsSent(mp, API.userMessages)).toHaveLength(2);
-    await mp.clock.advance(1);
-    await updateUnreadCounts();
-    expect(pathsSent(mp, API.userMessages)).toHaveLength(3);
-  });
-
-  it('a failed request also starts a new period and changes nothing', async () => {
-    const { mp } = member();
-    state.unreadCounts.total = 5;
-    mp.answer('GET', API.userMessages, 'offline');
-    await updateUnreadCounts();
-    await updateUnreadCounts();
-    expect(pathsSent(mp, API.userMessages)).toHaveLength(1);
-    expect(state.unreadCounts.total).toBe(5);
-  });
-
-  it('reads every count as a whole number; a missing, empty or odd field counts 0', async () => {
-    const { mp, app } = member();
-    mp.answer('GET', API.userMessages, { body: {
-      status: '200', message_like: '4', message_favorite: 2, message_post_comment: '', message_subscribe_user: 'abc',
-      message_favorite_taxonomy: '3.9', message_redeem_exchange_notice: -2,
-    } });
-    await updateUnreadCounts(true);
-    expect({ ...state.unreadCounts }).toEqual({ like: 4, favorite: 2, post_comment: 0, subscribe_user: 0, favorite_taxonomy: 3, redeem_exchange_notice: 0, total: 0 });
-    mp.answer('GET', API.userMessages, { body: { status: 200, message_total: '9' } });
-    await updateUnreadCounts(true);
-    expect(state.unreadCounts.total).toBe(9);
-    expect(app.globalData.userdata.user_new_message_total).toBe(9);
-  });
-
-  it('a refused reply changes nothing', async () => {
-    const { mp } = member();
-    state.unreadCounts.like = 2;
-    mp.answer('GET', API.userMessages, { body: { status: 500, message_like: 9 } });
-    await updateUnreadCounts(true);
-    expect(state.unreadCounts.like).toBe(2);
-  });
-
-  it('a reply that arrives after the member signed out is dropped', async () => {
-    const { mp } = member();
-    const late = deferred<ScriptedAnswer>();
-    mp.answer('GET', API.userMessages, () => late.promise);
-    const pending = updateUnreadCounts(true);
-    setSecureStorage('userdata', null);
-    late.resolve({ body: { status: 200, message_total: 8 } });
-    await pending;
-    expect(state.unreadCounts.total).toBe(0);
-  });
-
-  it.each<[string, Partial<Record<string, number>>, Partial<Record<string, number>>]>([
-    ['like', { like: 4, total: 3 }, { like: 0, total: 0 }],
-    ['like', { like: 0, favorite: 1, total: 1 }, { like: 0, favorite: 1, total: 1 }],
-    ['favorite', { favorite: 2, like: 1, total: 5 }, { favorite: 0, like: 1, total: 3 }],
-    ['all', { like: 1, favorite: 2, post_comment: 3, total: 6 }, { like: 0, favorite: 0, post_comment: 0, total: 0 }],
-    ['nonsense', { like: 1, total: 4 }, { like: 1, total: 4 }],
-  ])('clearUnreadCategory(%s)', (category, before, after) => {
-    const { app } = member();
-    Object.assign(state.unreadCounts, before);
-    clearUnreadCategory(category);
-    expect(state.unreadCounts).toMatchObject(after);
-    expect(app.globalData.userdata.user_new_message_total).toBe(after.total);
-  });
-
-  it('clearing while signed out leaves the shared signed-out record alone', () => {
-    const { app } = freshPlatform();
-    clearUnreadCategory('all');
-    expect(app.globalData.userdata_null).toEqual({ user_id: '' });
   });
 });

@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { h } from 'vue';
-import { deferred, startTestApp, type TestApp } from '../../tests/harness';
-import type { MemoryPlatform, ScriptedAnswer } from '../platform/memory';
-import type { HttpRequestOptions } from '../platform/types';
-import { config } from '../config';
-import { API, ROUTES, STORAGE } from '../constants';
-import { definePage } from './page';
-import { getSecureStorage, saveSession, state, userLogin, userLoginConfirm, userLogout, type LoginPage } from './auth';
+import { deferred, startTestApp, tabPage, type TestApp } from '../../../tests/harness';
+import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
+import type { HttpRequestOptions } from '../../platform/types';
+import { config } from '../../config';
+import { API, ROUTES, STORAGE } from '../../constants';
+import { getSecureStorage, saveSession, state, userLogin, userLoginConfirm, type LoginPage, type MemberRecord } from '.';
 
 const HOME = ROUTES.index;
 const CALLER = 'app-pages/list/club/club';
 const LOGIN = ROUTES.login;
 const SETTINGS = 'app-pages/user/user-my-options/user-my-options';
-
-function testPage(tab: string) {
-  return definePage({
-    data: () => ({ showLoginDialog: true, showUserPwLogin: true as boolean | string, message_total: 5, reloads: [] as unknown[] }),
-    onLoad() { this.currentTab = tab; },
-    methods: { pageOnLoad(q: unknown) { this.reloads.push(q); } },
-    render() { return h('div', [h('header', { 'data-page-header': '' }, tab)]); },
-  });
-}
 
 const PASSWORD = 'Player#2027';
 const SECRET_TOKEN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
@@ -28,7 +17,7 @@ const MEMBER = { user_id: 10003, user_nickname: '陈牧', user_vip_data: { user_
 
 /** The app with the sign-in page opened from another page, as members reach it. */
 async function atSignIn(): Promise<TestApp & { page: LoginPage }> {
-  const t = await startTestApp({ [HOME]: testPage('home'), [CALLER]: testPage('club'), [LOGIN]: testPage('user-login'), [SETTINGS]: testPage('user-my-options') });
+  const t = await startTestApp({ [HOME]: tabPage('home'), [CALLER]: tabPage('club'), [LOGIN]: tabPage('user-login'), [SETTINGS]: tabPage('user-my-options') });
   await t.host.navigateTo({ url: `/${CALLER}?tab=2` });
   await t.host.navigateTo({ url: `/${LOGIN}` });
   await t.settle();
@@ -68,9 +57,9 @@ describe('sign-in success', () => {
     await signIn(way, t.page);
 
     expect(loginRequests(t.mp).map((r) => r.data)).toEqual([body]);
-    const stored = getSecureStorage('userdata', true);
+    const stored: MemberRecord | undefined = getSecureStorage('userdata', true);
     // Only the WeChat way blanks the category in the identity part.
-    expect(stored?.user_vip_data.user_category).toBe(way === 'weixin' ? '' : 'vip');
+    expect(stored?.user_vip_data?.user_category).toBe(way === 'weixin' ? '' : 'vip');
     expect(getSecureStorage('usertoken')).toBe(SECRET_TOKEN);
     expect(t.app.globalData.usertoken).toBe(SECRET_TOKEN);
     expect(t.app.globalData.userdata.user_id).toBe(10003);
@@ -111,11 +100,44 @@ describe('sign-in success', () => {
   });
 });
 
+describe('leaving the sign-in page after a sign-in', () => {
+  const routes = (t: TestApp) => t.host.getCurrentPages().map((p) => p.route);
+
+  it.each<[Way, number]>([['weixin', 400], ['apple', 400], ['password', 200]])(
+    '%s: a back by hand inside the %i ms window is the only page removed',
+    async (way, backMs) => {
+      const t = await atSignIn();
+      scriptWeixin(t.mp, WX);
+      scriptApple(t.mp);
+      t.mp.answer('POST', API.weixinLoginApp, { body: { status: 200, userdata: structuredClone(MEMBER), usertoken: SECRET_TOKEN } });
+      await signIn(way, t.page);
+      await t.advance(backMs - 1);
+      await t.host.backAction();
+      await t.settle();
+      expect(routes(t)).toEqual([HOME, CALLER]);
+      await t.advance(1000);
+      expect(routes(t)).toEqual([HOME, CALLER]);
+    },
+  );
+
+  it('judges by the page on top, not by the height of the stack', async () => {
+    const t = await atSignIn();
+    t.mp.answer('POST', API.weixinLoginApp, { body: { status: 200, userdata: structuredClone(MEMBER), usertoken: SECRET_TOKEN } });
+    await signIn('password', t.page);
+    // Back by hand, then on to another page: the stack is as high again as when the sign-in began.
+    await t.host.backAction();
+    await t.host.navigateTo({ url: `/${SETTINGS}` });
+    await t.settle();
+    await t.advance(200);
+    expect(routes(t)).toEqual([HOME, CALLER, SETTINGS]);
+  });
+});
+
 const L201 = '授权会话遭服务器拒绝 (代码: L201)';
 const L202 = '通信超时，请检查网络设置或重新授权 (代码: L202)';
 
 it('a sign-in page opened straight from an address goes to the home page after the sign-in', async () => {
-  const t = await startTestApp({ [HOME]: testPage('home'), [LOGIN]: testPage('user-login') }, { before: (mp) => { mp.state.initialAddress = `/${LOGIN}`; } });
+  const t = await startTestApp({ [HOME]: tabPage('home'), [LOGIN]: tabPage('user-login') }, { before: (mp) => { mp.state.initialAddress = `/${LOGIN}`; } });
   t.mp.answer('GET', API.userMessages, { body: { status: 200 } });
   t.mp.answer('POST', API.weixinLoginApp, { body: { status: 200, userdata: structuredClone(MEMBER), usertoken: SECRET_TOKEN } });
   await signIn('password', t.top() as unknown as LoginPage);
@@ -245,39 +267,5 @@ describe('WeChat re-entry guard', () => {
     void userLogin(t.page, 'apple');
     await userLogin(t.page, 'apple');
     expect(t.mp.callsOf('signIn', 'login')).toHaveLength(2);
-  });
-});
-
-describe('sign-out', () => {
-  it('from the settings page: marks the pages below, pushes the home page, clears session and badge', async () => {
-    const t = await startTestApp({ [HOME]: testPage('home'), [CALLER]: testPage('club'), [SETTINGS]: testPage('user-my-options') });
-    await t.host.navigateTo({ url: `/${CALLER}` });
-    await t.host.navigateTo({ url: `/${SETTINGS}` });
-    saveSession(structuredClone(MEMBER), SECRET_TOKEN);
-    state.unreadCounts.total = 6;
-    const settings = t.top();
-    const badgeCallsBefore = t.mp.callsOf('push', 'setBadgeNumber').length;
-
-    userLogout(settings);
-    await t.settle();
-
-    expect(t.host.getCurrentPages().map((p) => [p.route, p.reLoadPage_tmp])).toEqual([[HOME, true], [CALLER, true], [SETTINGS, false], [HOME, false]]);
-    expect(settings.message_total).toBe(-1);
-    expect(settings.reloads).toEqual([]);
-    expect(['userdata', 'usertoken', 'needCheckTokenTime'].map((k) => t.mp.store.has(k))).toEqual([false, false, false]);
-    expect([state.userdata, state.usertoken, state.unreadCounts.total]).toEqual([{}, '', 0]);
-    expect(t.app.globalData.userdata).toBe(t.app.globalData.userdata_null);
-    expect(t.mp.callsOf('push', 'setBadgeNumber').slice(badgeCallsBefore).map((c) => c.args[0])).toEqual([0]);
-  });
-
-  it('from any other page: that page reloads as a guest with the query it was opened with', async () => {
-    const t = await startTestApp({ [HOME]: testPage('home'), [CALLER]: testPage('club') });
-    await t.host.navigateTo({ url: `/${CALLER}?id=9&tab=2` });
-    saveSession(structuredClone(MEMBER), SECRET_TOKEN);
-    const page = t.top();
-    userLogout(page);
-    expect(page.reloads).toEqual([{ id: '9', tab: '2' }]);
-    expect(page.message_total).toBe(-1);
-    expect(t.host.getCurrentPages().map((p) => p.route)).toEqual([HOME, CALLER]);
   });
 });

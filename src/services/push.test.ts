@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { freshPlatform, startTestApp } from '../../tests/harness';
 import { ROUTES } from '../constants';
-import { definePage } from './page';
-import { saveSession, state } from './auth';
+import { definePage } from '../utils/page';
+import { saveSession, state } from './session';
 import { badgeNumberOnHide, parsePushPayload, setBadge } from './push';
 
 const plainPage = definePage({ render: () => h('div', [h('header', { 'data-page-header': '' }, 'p')]) });
@@ -136,7 +136,7 @@ describe('received notices and the badge on hide', () => {
     expect(t.mp.logText().filter((l) => l.startsWith('运行时推送状态同步失败:'))).toHaveLength(1);
   });
 
-  it.each<[string, '' | 'y' | 'n', boolean, unknown, unknown, number]>([
+  it.each<[string, '' | 'y' | 'n', boolean, unknown, string | undefined, number]>([
     ['a member with the agreement', 'y', true, 5, undefined, 5],
     ['a member whose total cannot be read', 'y', true, Number.NaN, '4', 4],
     ['an unreadable total and no record total', 'y', true, Number.NaN, undefined, 0],

@@ -1,0 +1,30 @@
+/** What the session service asks of the phone besides its storage: the push client id and the settings screen. */
+import { platform } from '../../platform';
+import { getApp } from '../../App';
+
+/** The push client id, or '' when the push service cannot give one. */
+export async function fetchPushClientId(): Promise<string> {
+  try {
+    const out = await platform.push.getClientId();
+    return out.kind === 'done' && typeof out.cid === 'string' ? out.cid : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Requests that carry `cid` ask the push service first when the app has none yet. */
+export async function ensureClientId(): Promise<void> {
+  const g = getApp().globalData;
+  if (!g.cid) g.cid = await fetchPushClientId();
+}
+
+/** Opens the phone's settings: the app's own page on iOS, the settings screen on Android. */
+export function openSetting(): void {
+  try {
+    const name = String(platform.system.getSystemInfo().platform ?? '').toLowerCase();
+    if (name === 'ios') platform.url.openURL('app-settings://');
+    else if (name === 'android') platform.url.openSettings();
+  } catch (error) {
+    platform.log.warn('[Session] 打开系统设置失败:', error);
+  }
+}

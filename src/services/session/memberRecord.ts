@@ -1,0 +1,82 @@
+/**
+ * The member record as the content server sends it, the readers the session service judges it
+ * with, and the one request that asks the server for it.
+ */
+import { apiUrl, config } from '../../config';
+import { API } from '../../constants';
+import { getRequest, type Response } from '../../utils/request';
+
+/** The identity part of a member record (also `author_vip_data` on posts). */
+export interface MemberVipData {
+  /** "administrator", "creator" and "player" may publish journals; any other value may not. */
+  user_identity?: string;
+  /** The badge text. */
+  user_vip_name?: string;
+  /** Blanked on a WeChat sign-in, whatever the server sent. */
+  user_category?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * A member record: the signed-in member's, or one being viewed. Only the fields the app reads are
+ * named; the server sends more, kept as they came.
+ */
+export interface MemberRecord {
+  /** The key; an empty id means signed out. A number and its decimal text name the same member. */
+  user_id?: string | number;
+  user_nickname?: string;
+  user_avatar?: string;
+  user_vip_data?: MemberVipData;
+  user_since_year?: string | number;
+  user_quillmont_id?: string | number;
+  user_credit_full_info?: { balance?: number | string; [field: string]: unknown };
+  /** The unread total, kept in step with the unread counts and the push notices. */
+  user_new_message_total?: number | string;
+  // The profile fields a profile save sends back as loaded, whatever their kind.
+  user_avatar_qiniu?: unknown;
+  user_gender?: unknown;
+  user_locality?: unknown;
+  user_birthday?: unknown;
+  user_industry?: unknown;
+  user_position?: unknown;
+  user_description?: unknown;
+  [field: string]: unknown;
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A server value as display text: numbers as their digits, anything that is not a scalar as ''. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v);
+}
+
+/** A record that names a member: a record with a `user_id` that is not empty. */
+export function hasMemberId(rec: unknown): rec is MemberRecord {
+  return isRecord(rec) && rec.user_id !== undefined && rec.user_id !== null && String(rec.user_id) !== '';
+}
+
+/**
+ * What a caller sends with the member-record request. Each caller has its own version of the call
+ * and its own `addon`; only the session service's reload carries the token.
+ */
+export interface MemberRecordQuery {
+  ver: number;
+  /** The push client id ('' when the push service has given none yet). */
+  cid: string;
+  /** The member asked for. The server identifies the member by this id alone when no token comes (its risk, noted in the README). */
+  userid: string | number;
+  addon: string;
+  check_user_token?: string;
+}
+
+/**
+ * Asks the content server for a member record. The caller's own fields follow the shared ones in
+ * the caller's order, so every caller's request stays as the server has always seen it. Resolves
+ * to the platform's response, or to nothing when no response came; the caller judges the reply.
+ */
+export function requestMemberRecord(query: MemberRecordQuery): Promise<Response | undefined> {
+  const { ver, cid, ...own } = query;
+  return getRequest(apiUrl(API.getUserdata), { ver, client: config.client, cid, where: 'user-info', ...own });
+}
