@@ -100,7 +100,7 @@ export function showErrorToast(text: string): void {
     platform.log.warn('[showErrorToast] 没有可显示提示的页面:', text);
     return;
   }
-  popupTipService.showToast(page as unknown as TipHolder, { title: text, icon: 'none', duration: ERROR_TOAST_MS });
+  popupTipService.showToast(page, { title: text, icon: 'none', duration: ERROR_TOAST_MS });
 }
 
 export const util = {
