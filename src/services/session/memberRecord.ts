@@ -52,9 +52,36 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v);
 }
 
-/** A record that names a member: a record with a `user_id` that is not empty. */
+/** Longest member id accepted as text; ids are database keys, never longer. */
+const MEMBER_ID_MAX_DIGITS = 20;
+
+/**
+ * A member id as one text: a whole JSON number, or a text of at most 20 digits. Anything else
+ * (an empty text, a fraction, an object, a text with letters) names no member.
+ */
+export function memberIdOf(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : null;
+  if (typeof v === 'string') return v.length <= MEMBER_ID_MAX_DIGITS && /^\d+$/.test(v) ? v : null;
+  return null;
+}
+
+/** Whether two ids name the same member (a number and its decimal text do). */
+export function sameMemberId(a: unknown, b: unknown): boolean {
+  const x = memberIdOf(a);
+  return x !== null && x === memberIdOf(b);
+}
+
+/** A record that names a member: a record whose `user_id` is a member id. */
 export function hasMemberId(rec: unknown): rec is MemberRecord {
-  return isRecord(rec) && rec.user_id !== undefined && rec.user_id !== null && String(rec.user_id) !== '';
+  return isRecord(rec) && memberIdOf(rec.user_id) !== null;
+}
+
+/**
+ * The member record of a reload reply, only when it is the record of the member asked for: a
+ * record of another member, or of none, is no answer to the reload.
+ */
+export function reloadedRecordOf(userdata: unknown, memberId: unknown): MemberRecord | null {
+  return hasMemberId(userdata) && sameMemberId(userdata.user_id, memberId) ? userdata : null;
 }
 
 /**

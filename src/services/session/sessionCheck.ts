@@ -10,7 +10,7 @@ import { config } from '../../config';
 import { API, STORAGE } from '../../constants';
 import { hasStatus, replyEnvelopeOf, type Response } from '../../utils/request';
 import { ensureClientId } from './device';
-import { hasMemberId, requestMemberRecord, textOf, type MemberRecord } from './memberRecord';
+import { hasMemberId, reloadedRecordOf, requestMemberRecord, textOf, type MemberRecord } from './memberRecord';
 import { ensureLoaded, getSecureStorage, setSecureStorage, state } from './secureStorage';
 import { sessionRequest, type SessionReply } from './sessionRequest';
 import { userLogout } from './signOut';
@@ -146,9 +146,10 @@ export function getUserData(
         answer(result);
         return;
       }
-      if (hasStatus(reply) && hasMemberId(reply.userdata)) {
-        setSecureStorage(STORAGE.userdata, reply.userdata);
-        getApp().globalData.userdata = reply.userdata;
+      const reloaded = hasStatus(reply) ? reloadedRecordOf(reply.userdata, record?.user_id) : null;
+      if (reloaded) {
+        setSecureStorage(STORAGE.userdata, reloaded);
+        getApp().globalData.userdata = reloaded;
         void updateUnreadCounts(true);
         result = { status: 200, message: '用户已授权，获取用户信息成功' };
       } else {

@@ -7,7 +7,7 @@ import type { Query } from '../../../platform/types';
 import { popupTipService } from '../../../utils/popupTip';
 import { hasStatusStrict, isOk, type Response } from '../../../utils/request';
 import {
-  fetchPushClientId, getQuillmontUserDataV3, requestMemberRecord, setSecureStorage, state, updateUnreadCounts, type MemberRecord,
+  fetchPushClientId, getQuillmontUserDataV3, reloadedRecordOf, requestMemberRecord, sameMemberId, setSecureStorage, state, updateUnreadCounts, type MemberRecord,
 } from '../../../services/session';
 import { config } from '../../../config';
 import { ROUTES, BRAND_GREEN } from '../../../constants';
@@ -22,11 +22,6 @@ const ROUTE = ROUTES.my;
 export interface MeEntry { key: string; text: string; route: string; icon: 'message' | 'event' | 'collection' | 'redeem' | 'address' | 'options' }
 
 export interface UnreadLike { total?: number | string }
-
-/** Member ids come as numbers or as decimal text; both mean the same member. */
-function sameMember(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
-}
 
 export default definePage({
   name: 'UserMy',
@@ -179,10 +174,11 @@ export default definePage({
       if (!silent && seq === this.loudInfoSeq) popupTipService.hideLoading(this);
       if (seq !== this.userInfoSeq) return;
       if (!res) return;
-      if (isOk(res) && res.data.userdata && typeof res.data.userdata === 'object') {
+      // Only the record of the member asked for answers the reload; another member's is a failure.
+      const record = isOk(res) ? reloadedRecordOf(res.data.userdata, userid) : null;
+      if (record) {
         // A member who signed out while the request ran stays signed out.
-        if (!sameMember((state.userdata as MemberRecord | undefined)?.user_id, userid)) return;
-        const record = res.data.userdata as MemberRecord;
+        if (!sameMemberId(state.userdata?.user_id, userid)) return;
         this.userdata = record;
         setSecureStorage('userdata', record);
         getApp().globalData.userdata_need_update = false;
