@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { startDevServer, type DevServer } from '../dev-server/server';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright downloads no browser. */
@@ -30,10 +32,20 @@ export interface E2E {
 }
 
 /**
- * A local content server serving the built app, and Chromium at a phone viewport.
- * `storage` presets the app's stored values (e.g. the privacy answer) before its first start.
+ * The stored theme record as the web storage keeps records (a marker, then JSON). A record older
+ * than the app's theme version is reset to light at start, so tests of the dark theme also check
+ * that the page is drawn dark.
  */
-export async function startE2E(opts: { storage?: Record<string, string>; runtimePrivacy?: boolean } = {}): Promise<E2E> {
+export function storedTheme(mode: 'light' | 'dark'): string {
+  return '\u0000json:' + JSON.stringify({ auto: '', mode, needempty: 8573 });
+}
+
+/**
+ * A local content server serving the built app, and Chromium at a phone viewport.
+ * `storage` presets the app's stored values (e.g. the privacy answer) before its first start;
+ * `theme` presets the stored theme.
+ */
+export async function startE2E(opts: { storage?: Record<string, string>; runtimePrivacy?: boolean; theme?: 'light' | 'dark' } = {}): Promise<E2E> {
   const server = await startDevServer({ staticDir: 'dist', quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -44,6 +56,7 @@ export async function startE2E(opts: { storage?: Record<string, string>; runtime
   const errors: string[] = [];
   const storage = { ...(opts.storage ?? {}) };
   if (opts.runtimePrivacy) storage.__runtime_privacy = '1';
+  if (opts.theme) storage.themedata = storedTheme(opts.theme);
   if (Object.keys(storage).length) {
     await context.addInitScript((s: Record<string, string>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;
@@ -78,4 +91,53 @@ export async function waitForTop(page: Page, route: string, timeout = 15000): Pr
 export function printedCode(server: DevServer, phone: string): string | undefined {
   const line = [...server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'));
   return line ? /是 (\d+)/.exec(line)?.[1] : undefined;
+}
+
+/** Colour-contrast findings that are the design's own colours: the nodes they cover, and why. */
+export interface ContrastException {
+  selector: string;
+  why: string;
+}
+
+/**
+ * Colours the app's design fixes and that fall below 4.5:1 with their text; every other text
+ * colour meets it. Pages pass the ones they show to `expectAccessible`.
+ */
+export const GIVEN_COLOURS = {
+  confirmButton: {
+    selector: '.confirm-dialog .confirm-ok',
+    why: 'the confirm popup shows its own blue #4D7FC8 (#8AB4F8 when dark), or the red a destructive question passes',
+  },
+  staffBadge: {
+    selector: '.vip-badge.is-administrator',
+    why: 'the identity badge of staff is the shared badge blue #0582fe',
+  },
+  memberBadge: {
+    selector: '.vip-badge.is-other',
+    why: 'the identity badge of members who are neither staff nor creators is the shared badge orange #fd5d41',
+  },
+} satisfies Record<string, ContrastException>;
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe on the page as it is shown and fails with every finding, one line each. Only
+ * colour-contrast findings on the nodes of `exceptions` are let through.
+ */
+export async function expectAccessible(page: Page, opts: { exceptions?: ContrastException[] } = {}): Promise<void> {
+  // Colours are measured as they end: a header or a menu still fading in would be judged half-drawn.
+  // Spinners run for ever and are left out.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+    .map((a) => a.finished.catch(() => undefined))));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const selectors = (opts.exceptions ?? []).map((x) => x.selector);
+  const findings = await page.evaluate(async (excepted: string[]) => {
+    const { axe } = window as unknown as { axe: typeof import('axe-core') };
+    const { violations } = await axe.run(document, { elementRef: true, resultTypes: ['violations'] });
+    return violations.flatMap((v) => v.nodes
+      .filter((n) => !(v.id === 'color-contrast' && excepted.some((sel) => n.element?.matches(sel))))
+      .map((n) => `${v.id}: ${n.target.join(' ')} | ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`));
+  }, selectors);
+  expect(findings).toEqual([]);
 }
