@@ -1,3 +1,4 @@
+import { countOf } from '../../utils/count';
 import { navigateTo } from '../../platform/pageHost';
 import { ROUTES } from '../../constants';
 
@@ -30,10 +31,8 @@ export function memberHomeRoute(authorId: unknown): string {
 
 /** Likes show only when there are some. */
 export function likesText(count: unknown): string {
-  if (count === undefined || count === null || count === '') return '';
-  const n = Number(count);
-  if (n === 0) return '';
-  return `${String(count)}赞`;
+  const n = countOf(count);
+  return n === 0 ? '' : `${n}赞`;
 }
 
 export function isSet(v: unknown): boolean {

@@ -18,7 +18,9 @@ import { textTableSelector } from '../../locales';
 import { platform } from '../../platform';
 import { popupTipService, type TipHolder } from '../../utils/popupTip';
 import { postRequest, replyEnvelopeOf, type ReplyEnvelope, type Response } from '../../utils/request';
-import { leaveSignInPageAfter, saveSignedInSession, signedInSessionOf, signInRefusalText, userLogout } from '../../services/session';
+import {
+  beginSignInAttempt, endSignInAttempt, isCurrentSignInAttempt, leaveSignInPageAfter, saveSignedInSession, signedInSessionOf, signInRefusalText, userLogout,
+} from '../../services/session';
 import { sendProfileChange, type InternationalFlag } from '../../utils/profileRequest';
 import { DEFAULT_PHONE_REGION, PHONE_REGION_NAMES, PHONE_REGION_VALUES } from './phoneRegions';
 
@@ -307,6 +309,8 @@ async function smsSignIn(page: PhoneLayerPage): Promise<void> {
   const texts = TEXTS.signIn;
   if (!page.phone) { await ask(texts.confirmWithoutPhone()); return; }
   if (!page.code) { await ask(texts.confirmWithoutCode()); return; }
+  const attempt = beginSignInAttempt();
+  if (attempt === null) return;
   popupTipService.showToast(page, { title: '正在登录中...', icon: 'loading', duration: SIGN_IN_TIP_MS });
 
   let res: Response | undefined;
@@ -317,7 +321,10 @@ async function smsSignIn(page: PhoneLayerPage): Promise<void> {
     });
   } catch (e) {
     error = e ?? new Error('');
+  } finally {
+    endSignInAttempt(attempt);
   }
+  if (!isCurrentSignInAttempt(attempt)) return;
   // Any body is an answer; one that is not a JSON record (a proxy's error page) reads as a refusal.
   const body = error === undefined ? replyEnvelopeOf(res) : undefined;
 

@@ -16,6 +16,7 @@ export { saveSession, getQuillmontUserDataV3, getUserData, type CheckResult } fr
 export {
   platformLogin, userLogin, userLoginConfirm,
   saveSignedInSession, leaveSignInPageAfter, signedInSessionOf, signInRefusalText,
+  beginSignInAttempt, endSignInAttempt, isCurrentSignInAttempt,
   type LoginCode, type LoginPage, type PlatformLoginResult, type SignedInSession,
 } from './signIn';
 export { userLogout, type LogoutPage } from './signOut';

@@ -151,6 +151,12 @@ describe('member-record reload (refresh)', () => {
     ['reply 200 as text', { body: { status: '200', userdata: { user_id: '7', user_nickname: '新名字' } } }, { status: 200, message: '用户已授权，获取用户信息成功' }, true],
     ['refused', { body: { status: 401, code: 'invalid_session', message: '登录已失效' } }, { status: 400, message: 'request fail' }, false],
     ['200 without a member record', { body: { status: 200 } }, { status: 400, message: 'request fail' }, false],
+    ['200 with another member\'s record', { body: { status: 200, userdata: { user_id: 8, user_nickname: '别人' } } }, { status: 400, message: 'request fail' }, false],
+    ['200 with a record without an id', { body: { status: 200, userdata: { user_nickname: '无名' } } }, { status: 400, message: 'request fail' }, false],
+    ['200 with the id as a fraction', { body: { status: 200, userdata: { user_id: 7.5, user_nickname: '新名字' } } }, { status: 400, message: 'request fail' }, false],
+    ['200 with the id as a text with letters', { body: { status: 200, userdata: { user_id: '7a', user_nickname: '新名字' } } }, { status: 400, message: 'request fail' }, false],
+    ['200 with the id as a list', { body: { status: 200, userdata: { user_id: [7], user_nickname: '新名字' } } }, { status: 400, message: 'request fail' }, false],
+    ['200 with the record as a list', { body: { status: 200, userdata: [{ user_id: 7 }] } }, { status: 400, message: 'request fail' }, false],
     ['HTTP 500 with HTML', { statusCode: 500, body: '<html>oops</html>' }, { status: 400, message: 'request fail' }, false],
     ['no answer', 'offline', { status: 200, message: '离线模式沙盒启动成功' }, false],
   ])('%s', async (_n, reply, expected, replaced) => {

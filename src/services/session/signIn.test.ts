@@ -261,11 +261,66 @@ describe('WeChat re-entry guard', () => {
     expect(t.mp.callsOf('signIn', 'login')).toHaveLength(2);
   });
 
-  it('Apple sign-ins are not guarded', async () => {
+  it('Apple is held by the same one-at-a-time rule as every way', async () => {
     const t = await atSignIn();
     t.mp.state.login.apple = [new Promise(() => undefined) as never, { kind: 'failed', error: new Error('x') }];
     void userLogin(t.page, 'apple');
+    await t.advance(0);
     await userLogin(t.page, 'apple');
-    expect(t.mp.callsOf('signIn', 'login')).toHaveLength(2);
+    expect(t.mp.callsOf('signIn', 'login')).toHaveLength(1);
+  });
+});
+
+describe('one sign-in at a time, and only the newest attempt decides', () => {
+  const member = (id: number) => ({ user_id: id, user_nickname: `会员${id}`, user_vip_data: { user_identity: 'player' } });
+
+  it('an Enter on the form while its request runs sends nothing more, and no other way starts', async () => {
+    const t = await atSignIn();
+    scriptWeixin(t.mp, WX);
+    const reply = deferred<ScriptedAnswer>();
+    t.mp.answer('POST', API.weixinLoginApp, () => reply.promise);
+    const first = signIn('password', t.page);
+    await t.advance(0);
+    await signIn('password', t.page);
+    await signIn('weixin', t.page);
+    expect([loginRequests(t.mp).length, t.mp.callsOf('signIn', 'login').length]).toEqual([1, 0]);
+    reply.resolve({ body: { status: 200, userdata: member(10003), usertoken: SECRET_TOKEN } });
+    await first;
+    expect(state.userdata.user_id).toBe(10003);
+  });
+
+  it.each([
+    ['a late refusal of the first attempt', { status: 400, message: '授权失败' }, 10007],
+    ['a late success of the first attempt', { status: 200, userdata: member(10001), usertoken: 'older-token' }, 10007],
+  ])('%s leaves the member the second attempt signed in', async (_name, lateBody, stays) => {
+    const t = await atSignIn();
+    scriptWeixin(t.mp, WX, WX);
+    const firstReply = deferred<ScriptedAnswer>();
+    let n = 0;
+    t.mp.answer('POST', API.weixinLoginApp, () => (n++ === 0 ? firstReply.promise : { body: { status: 200, userdata: member(10007), usertoken: 'newer-token' } }));
+    const first = userLogin(t.page);
+    await t.advance(0);
+    // The first attempt hangs past the guard; the member tries again and gets in.
+    await t.advance(60001);
+    await userLogin(t.page);
+    expect(state.userdata.user_id).toBe(10007);
+
+    firstReply.resolve({ body: lateBody });
+    await first;
+    await t.settle();
+    expect([state.userdata.user_id, getSecureStorage('usertoken'), t.app.globalData.userdata.user_id]).toEqual([stays, 'newer-token', stays]);
+  });
+
+  it.each([
+    ['a number', 12345],
+    ['an empty text', ''],
+    ['an object', { value: 'x' }],
+    ['nothing', undefined],
+  ])('a reply whose token is %s is the way\'s own failure', async (_name, usertoken) => {
+    const t = await atSignIn();
+    t.mp.answer('POST', API.weixinLoginApp, { body: { status: 200, message: '登录成功', userdata: member(10003), usertoken } });
+    await signIn('password', t.page);
+    expect(state.userdata.user_id ?? '').toBe('');
+    expect(t.mp.callsOf('dialog', 'showModal').map((c) => c.args[0])).toEqual([expect.objectContaining({ title: '登录失败', content: '用户名或密码匹配失败 (代码: L301)' })]);
   });
 });

@@ -58,10 +58,36 @@ const PLATFORM_LOGIN_TEXTS: Record<Exclude<LoginCode, ''>, string> = {
   L104: '微信授权未返回账号标识，请重试 (代码: L104)',
 };
 
-/** WeChat re-entry guard: a double tap must not start a second platform sign-in. */
-let loginInFlight = false;
-let loginStartedAt = 0;
-onNewProcess(() => { loginInFlight = false; loginStartedAt = 0; });
+/**
+ * One sign-in at a time, whichever way: a tap, an Enter or the phone layer while an attempt is
+ * out is dropped. An attempt left hanging (the platform's sign-in never answered) gives way after
+ * LOGIN_GUARD_MS, and from then on its late reply decides nothing: only the newest attempt may
+ * save a session or sign the member out.
+ */
+let attemptInFlight = 0;
+let attemptStartedAt = 0;
+let lastAttempt = 0;
+onNewProcess(() => { attemptInFlight = 0; attemptStartedAt = 0; lastAttempt = 0; });
+
+/** Starts a sign-in attempt; null while another one is out. */
+export function beginSignInAttempt(): number | null {
+  const now = platform.clock.now();
+  if (attemptInFlight && now - attemptStartedAt <= LOGIN_GUARD_MS) return null;
+  lastAttempt += 1;
+  attemptInFlight = lastAttempt;
+  attemptStartedAt = now;
+  return lastAttempt;
+}
+
+/** Whether an attempt is still the newest one, so that its reply may decide the outcome. */
+export function isCurrentSignInAttempt(attempt: number): boolean {
+  return attempt === lastAttempt;
+}
+
+/** Ends an attempt; the next tap may start another. */
+export function endSignInAttempt(attempt: number): void {
+  if (attemptInFlight === attempt) attemptInFlight = 0;
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => { platform.clock.setTimeout(resolve, ms); });
@@ -72,7 +98,8 @@ function delay(ms: number): Promise<void> {
 /** A sign-in reply that carries a session: status 200 with a member record and a token. */
 export function signedInSessionOf(reply: SessionReply | undefined): SignedInSession | null {
   if (!reply || !hasStatus(reply)) return null;
-  const token = textOf(reply.usertoken);
+  // A token is a text the server made; a number or an object in its place is no session.
+  const token = typeof reply.usertoken === 'string' ? reply.usertoken : '';
   return hasMemberId(reply.userdata) && token ? { record: reply.userdata, token } : null;
 }
 
@@ -163,12 +190,8 @@ export async function userLogin(page: LoginPage, provider: SignInProvider = 'wei
   ensureLoaded();
   const weixin = provider !== 'apple';
   const way: SignInProvider = weixin ? 'weixin' : 'apple';
-  if (weixin) {
-    const now = platform.clock.now();
-    if (loginInFlight && now - loginStartedAt <= LOGIN_GUARD_MS) return;
-    loginInFlight = true;
-    loginStartedAt = now;
-  }
+  const attempt = beginSignInAttempt();
+  if (attempt === null) return;
   try {
     await ensureClientId();
     let result = await platformLogin(way);
@@ -177,6 +200,7 @@ export async function userLogin(page: LoginPage, provider: SignInProvider = 'wei
       await delay(WEIXIN_RETRY_DELAY_MS);
       result = await platformLogin(way);
     }
+    if (!isCurrentSignInAttempt(attempt)) return;
     page.showLoginDialog = false;
     page.showUserPwLogin = '';
 
@@ -197,12 +221,13 @@ export async function userLogin(page: LoginPage, provider: SignInProvider = 'wei
         reply = await sessionRequest({ url: API.weixinLoginApp, method: 'POST', data: body });
       }
     } catch {
+      if (!isCurrentSignInAttempt(attempt)) return;
       popupTipService.hideLoading(page);
       popupTipService.showToast(page, { title: '通信超时，请检查网络设置或重新授权 (代码: L202)', icon: 'none', duration: TOAST_MS });
       return;
     }
+    if (!isCurrentSignInAttempt(attempt)) return;
     popupTipService.hideLoading(page);
-    if (weixin) loginInFlight = false;
     const session = signedInSessionOf(reply);
     if (session) {
       if (weixin) {
@@ -222,8 +247,8 @@ export async function userLogin(page: LoginPage, provider: SignInProvider = 'wei
     popupTipService.hideLoading(page);
     platform.log.error('[Login] 登录流程异常:', error instanceof Error ? error.message : '');
   } finally {
-    // Every exit of a WeChat attempt frees the button for the next tap.
-    if (weixin) loginInFlight = false;
+    // Every exit of an attempt frees the buttons for the next tap.
+    endSignInAttempt(attempt);
   }
 }
 
@@ -233,6 +258,8 @@ export async function userLogin(page: LoginPage, provider: SignInProvider = 'wei
 export async function userLoginConfirm(event: { detail?: { value?: Record<string, unknown> } } | undefined, page: LoginPage): Promise<void> {
   ensureLoaded();
   const app = getApp();
+  const attempt = beginSignInAttempt();
+  if (attempt === null) return;
   try {
     await ensureClientId();
     const values = event?.detail?.value;
@@ -253,10 +280,12 @@ export async function userLoginConfirm(event: { detail?: { value?: Record<string
         data: { ver: '1026022', client: config.client, cid: app.globalData.cid, mode: 'user-pw-login', user_login_id: userId, user_login_pw: userPw },
       });
     } catch {
+      if (!isCurrentSignInAttempt(attempt)) return;
       popupTipService.hideLoading(page);
       void app.showModal({ title: '网络连接失败', content: '无法连接至远程鉴权服务器，请检查手机网络 (代码: L302)', confirmText: '确定', confirmColor: BRAND_GREEN, showCancel: false });
       return;
     }
+    if (!isCurrentSignInAttempt(attempt)) return;
     popupTipService.hideLoading(page);
     const session = signedInSessionOf(reply);
     if (session) {
@@ -270,5 +299,7 @@ export async function userLoginConfirm(event: { detail?: { value?: Record<string
   } catch (error) {
     popupTipService.hideLoading(page);
     platform.log.error('[Login] 账号登录流程异常:', error instanceof Error ? error.message : '');
+  } finally {
+    endSignInAttempt(attempt);
   }
 }

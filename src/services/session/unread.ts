@@ -1,6 +1,7 @@
 /** The signed-in member's unread notices by category, refreshed from the server at most every 30000 ms. */
 import { toRaw } from 'vue';
 import { platform } from '../../platform';
+import { countOf } from '../../utils/count';
 import { getApp } from '../../App';
 import { API } from '../../constants';
 import { hasStatus } from '../../utils/request';
@@ -25,11 +26,6 @@ const CATEGORY_NAMES = UNREAD_FIELDS.map(([k]) => k).filter((k) => k !== 'total'
 let lastUnreadRequestAt = 0;
 onNewProcess(() => { lastUnreadRequestAt = 0; });
 
-/** A whole number in base 10 read from a number or text; anything else, or below 0, counts 0. */
-function wholeCount(v: unknown): number {
-  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(textOf(v), 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
 
 /** Writes the unread total into the global member record, never into the shared signed-out record. */
 function copyTotalToGlobalRecord(total: number): void {
@@ -61,7 +57,7 @@ export async function updateUnreadCounts(force = false): Promise<void> {
     // The member may have signed out (or another signed in) while the request was out.
     if (!hasMemberId(state.userdata) || String(state.userdata.user_id) !== String(id)) return;
     const counts = emptyUnreadCounts();
-    for (const [name, field] of UNREAD_FIELDS) counts[name] = wholeCount(body[field]);
+    for (const [name, field] of UNREAD_FIELDS) counts[name] = countOf(body[field]);
     state.unreadCounts = counts;
     copyTotalToGlobalRecord(counts.total);
   } catch {

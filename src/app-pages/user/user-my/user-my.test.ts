@@ -401,8 +401,13 @@ describe('Me hub, failures and reloads', () => {
     return t;
   }
 
-  it('a refused record request says so after a loud load, and keeps the record it had', async () => {
-    const t = await loudHub({ body: { status: 500, message: 'nope' } });
+  it.each<[string, ScriptedAnswer]>([
+    ['a refused record request', { body: { status: 500, message: 'nope' } }],
+    ['another member\'s record', { body: { status: 200, userdata: member({ user_id: 8, user_nickname: '别人' }) } }],
+    ['a record without an id', { body: { status: 200, userdata: member({ user_id: undefined, user_nickname: '无名' }) } }],
+    ['a record whose id is not an id', { body: { status: 200, userdata: member({ user_id: '7; drop', user_nickname: '无名' }) } }],
+  ])('%s says so after a loud load, and keeps the record it had', async (_n, reply) => {
+    const t = await loudHub(reply);
     expect(dialogText(t)).toEqual(['提示 / 用户信息获取失败 / 确定']);
     expect(t.hub().popupTip.show).toBe(false);
     expect(t.text('.my-nickname')).toBe('林知远');

@@ -1,5 +1,6 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { followScroll, goTop } from '../../../utils/backToTop';
+import { countOf } from '../../../utils/count';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
@@ -59,8 +60,7 @@ export default definePage({
     message_total: {
       get(): number {
         if (!this.currentUserID) return -1;
-        const n = Number((this.unreadCounts as UnreadLike).total);
-        return Number.isFinite(n) ? n : 0;
+        return countOf((this.unreadCounts as UnreadLike).total);
       },
       // Sign-out writes -1 here on the page it acts for; the value follows the session anyway.
       set(_v: number) { /* derived from the session */ },
