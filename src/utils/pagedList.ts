@@ -28,6 +28,7 @@
 import { defineComponent, shallowReactive, toRaw } from 'vue';
 import { platform } from '../platform';
 import { followScroll, goTop, type BackToTopFields } from './backToTop';
+import { readRecords } from './records';
 import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
@@ -165,18 +166,6 @@ function toInt(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value as object)) deepFreeze(v);
-  }
-  return value;
-}
-
-function isShielded(record: unknown): boolean {
-  return !!record && typeof record === 'object' && (record as Record<string, unknown>).is_shielded === 'yes';
-}
-
 function isCurrentList(page: PagedListFields, list: PagedListState): boolean {
   const raw = toRaw(list);
   return Array.isArray(page.lists) && page.lists.some((l) => toRaw(l) === raw);
@@ -250,7 +239,8 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
       return res;
     }
 
-    const kept = records.filter((r) => !isShielded(r)).map((r) => deepFreeze(r) as ListRecord);
+    // One malformed or shielded record is left out; the others still show.
+    const kept: ListRecord[] = readRecords(records);
     if (paged === 1) list.posts = shallowReactive<ListRecord[]>(kept);
     else if (kept.length) list.posts.push(...kept);
     list.total_pages = toInt(body.list_data?.total_pages);

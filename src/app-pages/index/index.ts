@@ -15,6 +15,7 @@ import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type L
 import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../services/session';
 import { util } from '../../utils/util';
 import { listHeights } from '../../utils/page';
+import { readRecords, safePictureUrl } from '../../utils/records';
 import NavTab from '../../components/navTab.vue';
 import ListFooter from '../../components/listFooter.vue';
 import PopupTip from '../../components/PopupTip.vue';
@@ -75,7 +76,7 @@ const homeLists = pagedListMixin<HomeListFields>({
   postsPerPageFor: (page, index) => (index === RANKING_TAB ? RANKING_PAGE_SIZE : page.posts_per_page),
   keepPageData(page, pageData, ctx) {
     // A columns reply for lists that a later start replaced must not reach the screen.
-    if (ctx.index === COLUMNS_TAB && !ctx.stale) page.specials = markRaw(Array.isArray(pageData) ? Object.freeze([...pageData]) as TermTile[] : []);
+    if (ctx.index === COLUMNS_TAB && !ctx.stale) page.specials = markRaw(Object.freeze(readRecords(pageData)) as TermTile[]);
   },
   recordsOf(_page, body, ctx) {
     if (ctx.index === COLUMNS_TAB) return [];
@@ -279,10 +280,10 @@ export default definePage({
       const g = getApp().globalData;
       const shareTitle = pd[`global_title_for_share_${config.client.replace(/-/g, '')}`];
       if (typeof shareTitle === 'string' && shareTitle && shareTitle !== g.title_for_share) g.title_for_share = shareTitle;
-      if (pd.user_login_bg) g.user_login_bg = String(pd.user_login_bg);
-      if (pd.user_vip_card_bg) g.user_vip_card_bg = String(pd.user_vip_card_bg);
+      if (pd.user_login_bg) g.user_login_bg = safePictureUrl(pd.user_login_bg);
+      if (pd.user_vip_card_bg) g.user_vip_card_bg = safePictureUrl(pd.user_vip_card_bg);
       if (pd.home_slides !== undefined && pd.home_slides !== null) {
-        this.home_slides = markRaw(Array.isArray(pd.home_slides) ? Object.freeze([...pd.home_slides]) as HomeSlide[] : []);
+        this.home_slides = markRaw(Object.freeze(readRecords(pd.home_slides)) as HomeSlide[]);
         this.currentTopBannerIndex = 0;
       }
       if (g.systemInfo.device === 'Android') void this.offerUpdate(pd.home_popup_update_app_data);

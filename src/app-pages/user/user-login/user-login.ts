@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import { redirectTo, reLaunch } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { termsPageUrl } from '../../../config';
+import { cssPictureUrl } from '../../../utils/records';
 import AgreementDialog from '../../../components/AgreementDialog.vue';
 import { agreementTexts } from '../../../locales/agreement';
 import PopupTip from '../../../components/PopupTip.vue';
@@ -79,6 +80,7 @@ export default definePage({
     /** The account form shows only where the site offers the password way. */
     formShown(): boolean { return this.user_pw_login === 'open' && this.showUserPwLogin === true; },
     termsUrl(): string { return termsPageUrl(); },
+    loginBackground(): string { return cssPictureUrl(this.user_login_bg); },
   },
   onLoad(query: Record<string, string>) {
     const g = getApp().globalData;

@@ -1,6 +1,7 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { followScroll, goTop } from '../../../utils/backToTop';
 import { countOf } from '../../../utils/count';
+import { safePictureUrl } from '../../../utils/records';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
@@ -55,6 +56,7 @@ export default definePage({
       get(): MemberRecord { return (state.userdata as MemberRecord | undefined) ?? {}; },
       set(v: MemberRecord) { state.userdata = v as typeof state.userdata; },
     },
+    avatarUrl(): string { return safePictureUrl(this.userdata.user_avatar); },
     currentUserID(): string | number { return (this.userdata as MemberRecord).user_id || ''; },
     unreadCounts(): UnreadLike { return (state.unreadCounts as UnreadLike | undefined) ?? {}; },
     message_total: {

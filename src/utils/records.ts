@@ -1,0 +1,85 @@
+/**
+ * The one way records from the server enter a list or a page: what is not a record is dropped,
+ * and picture addresses are checked before any of them reaches an `<img>` or a style.
+ */
+
+/** A record from the server, frozen as it entered the app. */
+export type ServerRecord = Readonly<Record<string, any>>;
+
+/** A quiet grey picture for a picture whose address the app will not load. */
+export const PLACEHOLDER_PICTURE =
+  'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#e4e2de"/></svg>');
+
+/** A plain object: not null, not an array, not a number or a text. */
+export function isRecordLike(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The server marks records the member must not see. */
+export function isShielded(record: unknown): boolean {
+  return isRecordLike(record) && record.is_shielded === 'yes';
+}
+
+/**
+ * A picture address from the server: http, https or an address on the site itself. Anything else
+ * (`javascript:`, `data:`, a file, a text that is no address) becomes the placeholder; an empty
+ * value stays empty, so "no picture" keeps its meaning.
+ */
+export function safePictureUrl(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '';
+  if (typeof v !== 'string') return PLACEHOLDER_PICTURE;
+  const s = v.trim();
+  if (!s) return '';
+  if (/^https?:\/\//i.test(s)) return s;
+  // Site-relative: one slash (a path on the site), not two (another host with the page's scheme).
+  if (s.startsWith('/') && !s.startsWith('//') && !s.startsWith('/\\')) return s;
+  return PLACEHOLDER_PICTURE;
+}
+
+/**
+ * A picture the app made itself (a picked file, an exported canvas) or one from the server, as a
+ * CSS `url()` value: quoted and escaped, so no character of the address can end the value.
+ */
+export function cssUrl(address: string): string {
+  if (!address) return 'none';
+  return `url("${address.replace(/[\\"\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
+}
+
+/** A server picture address as a CSS background value. */
+export function cssPictureUrl(v: unknown): string {
+  return cssUrl(safePictureUrl(v));
+}
+
+// Field names that hold picture addresses in the server's records (`post_thumbnail_src`,
+// `img_m`, `term_img_1440x960`, `user_avatar`, `user_login_bg` ...).
+const PICTURE_FIELD = /(^|_)(img|imgs|image|images|thumbnail|thumb|avatar|src|bg|pic|pics|picture|cover|logo|poster|qrcode|banner|gallery)(_|\d|$)/i;
+
+function readValue(key: string, v: unknown, depth: number): unknown {
+  if (typeof v === 'string') return PICTURE_FIELD.test(key) ? safePictureUrl(v) : v;
+  if (depth > 6 || !v || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return Object.freeze(v.map((x) => readValue(key, x, depth + 1)));
+  return readObject(v as Record<string, unknown>, depth + 1);
+}
+
+function readObject(o: Record<string, unknown>, depth: number): ServerRecord {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(o)) out[k] = readValue(k, v, depth);
+  return Object.freeze(out);
+}
+
+/** One record as the app keeps it: a frozen copy with its picture addresses checked; null when it is none. */
+export function readRecord(v: unknown): ServerRecord | null {
+  return isRecordLike(v) ? readObject(v, 0) : null;
+}
+
+/** The records of a listed reply: records only (nulls, numbers, texts and lists dropped), shielded ones left out. */
+export function readRecords(list: unknown): ServerRecord[] {
+  if (!Array.isArray(list)) return [];
+  const out: ServerRecord[] = [];
+  for (const item of list) {
+    if (!isRecordLike(item) || isShielded(item)) continue;
+    const r = readRecord(item);
+    if (r) out.push(r);
+  }
+  return out;
+}
