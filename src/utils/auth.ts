@@ -8,7 +8,8 @@
  */
 import { reactive, toRaw } from 'vue';
 import { platform } from '../platform';
-import type { Platform, SignInProvider } from '../platform/types';
+import type { Attempt, Platform, SignInProvider } from '../platform/types';
+import { unsupported } from '../platform/unsupported';
 import { getApp, type MemberRecord } from '../App';
 import { apiUrl, config } from '../config';
 import { API, ROUTES, STORAGE, BRAND_GREEN } from '../constants';
@@ -336,14 +337,19 @@ async function ensureClientId(): Promise<void> {
   if (!g.cid) g.cid = await fetchPushClientId();
 }
 
-/** Opens the phone's settings: the app's own page on iOS, the settings screen on Android. */
-export function openSetting(): void {
+/**
+ * Opens the phone's settings: the app's own page on iOS, the settings screen on Android. Answers
+ * what happened, so that the caller can say so when nothing could be opened.
+ */
+export function openSetting(): Attempt<object> {
   try {
     const name = String(platform.system.getSystemInfo().platform ?? '').toLowerCase();
-    if (name === 'ios') platform.url.openURL('app-settings://');
-    else if (name === 'android') platform.url.openSettings();
+    if (name === 'ios') return platform.url.openSettings('app');
+    if (name === 'android') return platform.url.openSettings('system');
+    return unsupported('系统设置');
   } catch (error) {
     platform.log.warn('[Session] 打开系统设置失败:', error);
+    return { kind: 'failed', error };
   }
 }
 

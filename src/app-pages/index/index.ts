@@ -14,6 +14,7 @@ import { isOk, type Response } from '../../utils/request';
 import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
 import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../utils/auth';
 import { util } from '../../utils/util';
+import { popupTipService } from '../../utils/popupTip';
 import { textTableSelector } from '../../locales';
 
 export const HOME_ROUTE = 'app-pages/index/index';
@@ -28,6 +29,7 @@ const START_AFTER_AGREEING_MS = 500;
 const RESTART_AFTER_BUTTON_MS = 300;
 const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
+const SETTINGS_TIP_MS = 2000;
 
 const SITE_SETTINGS_VER = 1026003;
 const LIST_VER = 1026100;
@@ -136,7 +138,7 @@ export default definePage({
       watchdogTimer: 0,
       bannerTimer: 0,
       unloaded: false,
-      networkRestoreHandler: null as null | (() => void),
+      stopNetworkListeners: [] as (() => void)[],
     };
   },
   computed: {
@@ -188,10 +190,11 @@ export default definePage({
     this.pageOptions = { ...query };
 
     // Both fire for one network change; the start's own guard drops the second.
-    const restore = () => this.startWhenNetworkReturns();
-    this.networkRestoreHandler = restore;
-    tryPageHost()?.$on(EVENTS.networkRestore, restore);
-    platform.network.onChange((ev) => { if (ev.isConnected) this.startWhenNetworkReturns(); });
+    const host = tryPageHost();
+    this.stopNetworkListeners = [
+      ...(host ? [host.$on(EVENTS.networkRestore, () => this.startWhenNetworkReturns())] : []),
+      platform.network.onChange((ev) => { if (ev.isConnected) this.startWhenNetworkReturns(); }),
+    ];
 
     if (this.user_privacy === 'y') {
       void this.pageOnLoad(query);
@@ -233,7 +236,8 @@ export default definePage({
     this.unloaded = true;
     this.stopBanner();
     platform.clock.clearTimeout(this.watchdogTimer);
-    if (this.networkRestoreHandler) tryPageHost()?.$off(EVENTS.networkRestore, this.networkRestoreHandler);
+    for (const stop of this.stopNetworkListeners) stop();
+    this.stopNetworkListeners = [];
   },
   methods: {
     /** One start: site settings, session check and the current tab's first page, together. */
@@ -356,7 +360,11 @@ export default definePage({
       this.user_privacy = 'n';
     },
     openTerms(ev: Event): void { util.openURL(ev); },
-    openSetting(): void { openSetting(); },
+    openSetting(): void {
+      const out = openSetting();
+      if (out.kind === 'unsupported') popupTipService.showToast(this, { title: out.reason, icon: 'none', duration: SETTINGS_TIP_MS });
+      else if (out.kind === 'failed') popupTipService.showToast(this, { title: '打开系统设置失败，请手动前往系统设置', icon: 'none', duration: SETTINGS_TIP_MS });
+    },
 
     // ---- retries --------------------------------------------------------------------------
 
