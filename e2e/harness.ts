@@ -59,6 +59,8 @@ export async function startE2E(opts: { storage?: Record<string, string>; runtime
   if (opts.theme) storage.themedata = storedTheme(opts.theme);
   if (Object.keys(storage).length) {
     await context.addInitScript((s: Record<string, string>) => {
+      // A page without storage of its own (about:blank, once the app has been left) is not seeded.
+      if (location.protocol !== 'http:') return;
       if (sessionStorage.getItem('__e2e_seeded')) return;
       sessionStorage.setItem('__e2e_seeded', '1');
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);

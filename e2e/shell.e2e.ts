@@ -51,4 +51,33 @@ describe('app shell in the browser', () => {
     expect(server.requests.length).toBeGreaterThan(0);
     expect(e.errors).toEqual([]);
   });
+
+  it('no page bounces past its edges, and the page can be pinch-zoomed', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page } = e;
+    // Every element that scrolls, and the document itself, stops at its edges.
+    const bouncing = () => page.evaluate(() => {
+      const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowY + getComputedStyle(el).overflowX);
+      const els = [document.documentElement, document.body, ...[...document.querySelectorAll('#phone-frame *')].filter(scrolls)];
+      return {
+        scrollers: els.length,
+        bouncing: els.filter((el) => { const s = getComputedStyle(el); return s.overscrollBehaviorY !== 'none' || s.overscrollBehaviorX !== 'none'; })
+          .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`),
+      };
+    });
+    await e.open();
+    await page.locator(`${top(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
+    const home = await bouncing();
+    expect(home.scrollers).toBeGreaterThan(3);
+    expect(home.bouncing).toEqual([]);
+
+    await e.open(`/${LOGIN}`);
+    await page.locator(`${top(LOGIN)} .login-screen`).waitFor({ timeout: 15000 });
+    expect((await bouncing()).bouncing).toEqual([]);
+
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    expect(e.errors).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import { definePage } from '../utils/page';
 import { popupTipService } from '../utils/popupTip';
 import PopupTip from './PopupTip.vue';
 import type { QuestionResult } from '../services/modal';
+import { showBrowserDialog } from '../platform/web/dialog';
 
 const HOME = 'app-pages/index/index';
 const CLUB = 'app-pages/list/club/club';
@@ -130,6 +131,32 @@ describe('confirm popup', () => {
     input.dispatchEvent(new Event('input'));
     button('.confirm-ok')!.click();
     expect((await pair)[1]).toEqual({ confirm: true, cancel: false, content: '新名字' });
+  });
+
+  it.each([
+    ['the confirm popup', '.confirm-title', '.confirm-content', '.confirm-input', '.confirm-ok'],
+    ['the browser\'s system dialog', '.sys-dialog-title', '.sys-dialog-content', '.sys-dialog-input', '.sys-dialog-confirm'],
+  ])('%s shows an editable question\'s title, content and input with its text and placeholder', async (which, titleSel, contentSel, inputSel, okSel) => {
+    const question = { title: '修改昵称', content: '林屿', editable: true, placeholderText: '请输入新的昵称' };
+    let pair: Promise<unknown>;
+    let root: ParentNode;
+    if (which === 'the confirm popup') {
+      const asked = await ask(question);
+      pair = asked.pair;
+      root = asked.t.root;
+    } else {
+      pair = showBrowserDialog(document, question);
+      root = document;
+    }
+    expect(root.querySelector(titleSel)?.textContent).toBe('修改昵称');
+    expect(root.querySelector(contentSel)?.textContent).toBe('林屿');
+    const input = root.querySelector<HTMLInputElement>(inputSel)!;
+    expect([input.value, input.placeholder]).toEqual(['林屿', '请输入新的昵称']);
+    input.value = '';
+    input.dispatchEvent(new Event('input'));
+    root.querySelector<HTMLButtonElement>(okSel)!.click();
+    const answer = await pair;
+    expect(which === 'the confirm popup' ? (answer as [unknown, unknown])[1] : (answer as { result: unknown }).result).toEqual({ confirm: true, cancel: false, content: '' });
   });
 
   it('a second question on the same page answers the first as cancel', async () => {

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from './index';
-import type { Query } from './types';
+import type { Attempt, Query } from './types';
 import type { PopupTip } from '../utils/popupTip';
 import type { TextTable } from '../locales';
 
@@ -86,6 +86,13 @@ export function buildUrl(route: string, query: Query): string {
  * The stack of live pages. Pages below the top stay mounted (hidden) so that their state survives.
  * Hook order: the covered page hides before the new page loads and shows; on back, the removed
  * pages unload from the top down, then the revealed page shows.
+ *
+ * The back action goes back one page. On a page with the quit mark (the entry page) it leaves the
+ * app, whatever lies below; on a page alone on the stack without the mark the entry page takes its
+ * place, so that only the entry page's back leaves. In a browser the history follows the stack, and
+ * the host, not the history, decides what a move means: back is the back action (over several pages
+ * at once when the user jumps), forward never brings back a page that has been closed, and after the
+ * app has left it the host stops listening.
  */
 export class PageHost {
   readonly stack: PageEntry[] = shallowReactive([]);
@@ -94,12 +101,19 @@ export class PageHost {
   private listeners = new Map<string, Listener[]>();
   /** Serialises navigations: a tap during a page load waits its turn. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** The app has left (the browser's history has taken over). */
+  private stopped = false;
 
   constructor(readonly routes: HostRoutes) {}
 
   /** Opens the app at the address it was started with (a deep link), or at the entry page. */
   async start(): Promise<void> {
     platform.addressBar.onPop((depth, url) => { void this.onBrowserPop(depth, url); });
+    // Brought back after leaving, the app opens again as it would from the launcher.
+    platform.addressBar.onReturn(() => {
+      this.stopped = false;
+      this.reLaunch({ url: '/' + this.routes.entry }).catch(() => undefined);
+    });
     const initial = platform.addressBar.initial();
     if (initial) {
       const { route } = parseUrl(initial);
@@ -117,16 +131,19 @@ export class PageHost {
   reLaunch(o: { url: string }): Promise<void> { return this.enqueue(() => this.doOpen(o.url, 'relaunch')); }
   navigateBack(o: { delta?: number } = {}): Promise<void> { return this.enqueue(async () => this.doBack(o.delta ?? 1, true)); }
 
-  /** The browser's or phone's back action on the top page. */
-  async backAction(): Promise<void> {
-    const top = this.top();
-    if (top?.vm && this.callHook(top.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) return;
-    if (this.stack.length <= 1 || (top && this.routes.quitRoutes.has(top.route) && this.stack.length === 1)) {
-      platform.system.exitApp();
-      return;
-    }
-    await this.navigateBack({ delta: 1 });
+  /** The phone's back action on the top page. */
+  backAction(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top();
+      if (top?.vm && this.callHook(top.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) return;
+      if (!top || this.routes.quitRoutes.has(top.route)) { this.leave(); return; }
+      if (this.stack.length === 1) { await this.doOpen('/' + this.routes.entry, 'relaunch'); return; }
+      this.doBack(1, true);
+    });
   }
+
+  /** Whether the app has left and no longer follows the browser's history. */
+  get hasLeft(): boolean { return this.stopped; }
 
   getCurrentPages(): PageInstance[] {
     return this.stack.map((e) => e.vm).filter((v): v is PageInstance => v !== null);
@@ -159,7 +176,13 @@ export class PageHost {
     return out;
   }
 
-  $on(event: string, fn: Listener): void { this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn]); }
+  /** Listens to an app event; answers the function that stops listening. */
+  $on(event: string, fn: Listener): () => void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn]);
+    return () => this.$off(event, fn);
+  }
+  /** How many listeners an app event has. */
+  listenerCount(event: string): number { return this.listeners.get(event)?.length ?? 0; }
   $once(event: string, fn: Listener): void {
     const once: Listener = (...a) => { this.$off(event, once); fn(...a); };
     this.$on(event, once);
@@ -187,7 +210,7 @@ export class PageHost {
     return undefined;
   }
 
-  private async doOpen(url: string, mode: 'push' | 'replace' | 'relaunch', fromAddressBar = false): Promise<void> {
+  private async doOpen(url: string, mode: 'push' | 'replace' | 'relaunch'): Promise<void> {
     const { route, query } = parseUrl(url);
     const loader = this.routes.loaders.get(route);
     if (!loader) {
@@ -215,8 +238,9 @@ export class PageHost {
     const attached = new Promise<PageInstance>((resolve) => this.waiting.set(entry.id, resolve));
     this.stack.push(entry);
     const address = buildUrl(route, query);
-    if (mode === 'push' && !fromAddressBar) platform.addressBar.push(address, this.stack.length);
-    else platform.addressBar.replace(address, this.stack.length);
+    if (mode === 'push') platform.addressBar.push(address, this.stack.length);
+    else if (mode === 'replace') platform.addressBar.replace(address, this.stack.length);
+    else platform.addressBar.reset(address);
     await attached;
     this.$emit('page-shown', entry);
   }
@@ -225,8 +249,12 @@ export class PageHost {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
     if (n <= 0) return;
     for (let i = 0; i < n; i++) { const e = this.stack[this.stack.length - 1]; this.unload(e); this.stack.pop(); }
-    if (moveAddressBar) platform.addressBar.back(n);
     const revealed = this.top();
+    if (moveAddressBar) {
+      platform.addressBar.go(-n);
+      // The entry reached may hold an address typed over it: it shows the revealed page again.
+      if (revealed) platform.addressBar.replace(buildUrl(revealed.route, revealed.query), this.stack.length);
+    }
     if (revealed?.vm) this.callHook(revealed.vm, 'onShow');
     if (revealed) this.$emit('page-shown', revealed);
   }
@@ -236,21 +264,74 @@ export class PageHost {
     this.waiting.delete(entry.id);
   }
 
-  private async onBrowserPop(depth: number, url: string): Promise<void> {
+  /** Leaves the app. Where there is nothing to go back to (a browser tab opened at the app), the app stays. */
+  private leave(): boolean {
+    let out: Attempt<object>;
+    try { out = platform.system.exitApp(); } catch (error) { out = { kind: 'failed', error }; }
+    if (out.kind === 'done') { this.stopped = true; return true; }
+    platform.log.warn('[Page] 无法离开应用:', out.kind === 'unsupported' ? out.reason : out.error);
+    return false;
+  }
+
+  /** Puts the browser back on the top page's entry after a move that the host refused. */
+  private restoreAddress(delta: number): void {
+    const top = this.top();
+    platform.addressBar.go(delta);
+    if (top) platform.addressBar.replace(buildUrl(top.route, top.query), this.stack.length);
+  }
+
+  private async openInPlace(url: string): Promise<void> {
+    try {
+      await this.doOpen(url, 'replace');
+    } catch {
+      // Reported by doOpen; the address goes back to the page that stays.
+      const top = this.top();
+      if (top) platform.addressBar.replace(buildUrl(top.route, top.query), this.stack.length);
+    }
+  }
+
+  private async onBrowserPop(depth: number | null, url: string): Promise<void> {
     await this.enqueue(async () => {
-      if (depth < this.stack.length) {
-        const top = this.top();
-        if (top?.vm && this.callHook(top.vm, 'onBackPress', { from: 'navigateBack' }).some((r) => r === true)) {
-          // The page keeps the user; put its address back.
-          platform.addressBar.push(buildUrl(top.route, top.query), this.stack.length);
-          return;
-        }
-        this.doBack(this.stack.length - depth, false);
-      } else if (url) {
-        try { await this.doOpen(url, 'replace', true); } catch { /* reported by doOpen */ }
+      if (this.stopped) return;
+      const length = this.stack.length;
+      const top = this.top();
+      if (depth === null) {
+        // An address typed into the bar opens in place of the shown page.
+        if (url) await this.openInPlace(url);
+        return;
       }
+      if (depth > length) {
+        // Forward: a page once closed stays closed (a member never sees the sign-in page again).
+        this.restoreAddress(length - depth);
+        return;
+      }
+      if (depth === length) {
+        // Another entry of the same depth (one written over a typed address): its address opens in place.
+        if (url && top && !sameAddress(url, top)) await this.openInPlace(url);
+        return;
+      }
+      const n = length - depth;
+      if (top?.vm && this.callHook(top.vm, 'onBackPress', { from: 'navigateBack' }).some((r) => r === true)) {
+        this.restoreAddress(n);
+        return;
+      }
+      // Going back one page at a time would reach a page with the quit mark, whose back leaves.
+      if (this.stack.slice(depth).some((e) => this.routes.quitRoutes.has(e.route))) {
+        if (!this.leave()) this.restoreAddress(n);
+        return;
+      }
+      if (depth === 0) {
+        try { await this.doOpen('/' + this.routes.entry, 'relaunch'); } catch { this.restoreAddress(n); }
+        return;
+      }
+      this.doBack(n, false);
     });
   }
+}
+
+function sameAddress(url: string, entry: PageEntry): boolean {
+  const a = parseUrl(url);
+  return a.route === entry.route && buildUrl(a.route, a.query) === buildUrl(entry.route, entry.query);
 }
 
 let current: PageHost | null = null;

@@ -4,11 +4,14 @@
  * Calls that can be cancelled, unsupported or uncertain answer honest unions.
  */
 
-export type Outcome<T> =
+/** A call that nobody can cancel: it was done, this platform cannot do it, or it failed. */
+export type Attempt<T> =
   | ({ kind: 'done' } & T)
-  | { kind: 'cancelled' }
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; error: unknown };
+
+/** A call that the user can also cancel (a picker, a sign-in). */
+export type Outcome<T> = Attempt<T> | { kind: 'cancelled' };
 
 export type Query = Record<string, string>;
 
@@ -36,7 +39,7 @@ export interface StoragePort {
   /** Stores text as text and anything else as a record. */
   set(key: string, value: unknown): void;
   remove(key: string): void;
-  /** All keys (used by cache measuring). */
+  /** All keys. */
   keys(): string[];
 }
 
@@ -134,14 +137,19 @@ export interface SystemPort {
   privacyAgreed(): boolean;
   /** Records the user's agreement in the runtime (the flag above becomes true). */
   agreePrivacy(): void;
-  /** Leaves the app (the back action of the entry page). A browser can only go back in history. */
-  exitApp(): void;
+  /**
+   * Leaves the app (the back action of the entry page). A browser goes back past the app's own
+   * history entries and the browser's history takes over; 'unsupported' when no web page lies
+   * before the app to go back to.
+   */
+  exitApp(): Attempt<object>;
 }
 
 export interface NetworkPort {
   /** "wifi", "4g", "none", "unknown" ... */
   getNetworkType(): Promise<string>;
-  onChange(cb: (ev: { isConnected: boolean; networkType: string }) => void): void;
+  /** Calls back on every connection change; answers the function that stops the calls. */
+  onChange(cb: (ev: { isConnected: boolean; networkType: string }) => void): () => void;
 }
 
 export interface DialogOptions {
@@ -206,10 +214,13 @@ export interface ClipboardPort {
 export interface UrlPort {
   /** Whether this platform can open an address outside the app. */
   canOpenURL(): boolean;
-  /** Opens an address in the system browser. */
+  /** Opens an address in the system browser (a web page, a phone number, a mail, another app's link). */
   openURL(url: string): void;
-  /** Opens the app's page in the system settings (iOS) or the settings screen (Android). */
-  openSettings(): Outcome<object>;
+  /**
+   * Opens the phone's settings: 'app' the app's own page in the system settings (iOS, the address
+   * "app-settings://"), 'system' the settings screen (Android). A browser can open neither: 'unsupported'.
+   */
+  openSettings(screen: 'app' | 'system'): Attempt<object>;
 }
 
 export interface WeChatPort {
@@ -264,22 +275,37 @@ export interface CanvasPort {
   toAbsolutePath(path: string): string;
 }
 
+/** The app's own cache on the phone (downloaded and temporary files; not the stored session or preferences). */
 export interface CachePort {
-  /** Size of the app cache in bytes (0 where it cannot be measured). */
-  measure(): Promise<number>;
-  clear(): Promise<Outcome<object>>;
+  /** The size of the app cache in bytes. A browser keeps no app cache of its own: 'unsupported'. */
+  measure(): Promise<Attempt<{ bytes: number }>>;
+  /** Empties the app cache. A browser has none to empty: 'unsupported'. */
+  clear(): Promise<Attempt<object>>;
 }
 
-/** The browser's address bar: mirrors the top page so that back and deep links work. */
+/**
+ * The browser's address bar and history: one entry per page of the stack (depth 1 for the bottom
+ * page), above a base entry (depth 0) that catches the back action of the bottom page. The page host
+ * decides what every move means; the history only reports it.
+ */
 export interface AddressBarPort {
-  /** The address the app was opened at (route with query), or '' for none. */
+  /** The shown address (route with query), or '' for none: at start, the deep link. */
   initial(): string;
+  /** Makes the app's history one page deep, showing `url` (start and relaunch). */
+  reset(url: string): void;
+  /** A new entry for a pushed page at `depth`; entries ahead of it are dropped. */
   push(url: string, depth: number): void;
+  /** Rewrites the current entry. */
   replace(url: string, depth: number): void;
-  /** Goes back `n` entries without telling the app (the app has already moved). */
-  back(n: number): void;
-  /** The user moved in history (browser back/forward): the entry's depth and address. */
-  onPop(cb: (depth: number, url: string) => void): void;
+  /** Moves `delta` entries (negative: back) without telling the app: it has moved already, or refuses the move. */
+  go(delta: number): void;
+  /**
+   * The user moved in history (the browser's back or forward button, an address typed into the bar):
+   * the depth of the entry reached (null for an entry the app did not make, such as a typed address) and its address.
+   */
+  onPop(cb: (depth: number | null, url: string) => void): void;
+  /** The browser brought the page back after the app had left it (back-forward cache). */
+  onReturn(cb: () => void): void;
 }
 
 export interface Platform {

@@ -221,14 +221,31 @@ describe('retrying paged list', () => {
 
   it.each([
     ['non-200 on page 1', [{ body: { status: 404 } }], { is404: true, loadMoreText: 'end', loadMore: false }],
-    ['an empty page beyond total_pages', [ok(ids(1, 2), 1), ok([], 1)], { is404: false, loadMoreText: 'end', loadMore: false }],
+    ['an empty page beyond total_pages', [ok([], 2)], { is404: false, loadMoreText: 'end', loadMore: false }, { paged: 3, total_pages: 2, loadMoreText: '' }],
     ['a reply without a body', [{ body: '' }], { is404: false, loadMoreText: 'error', loadMore: true }],
-  ] as [string, ScriptedAnswer[], Partial<PagedListState>][])('%s', async (_, answers, expected) => {
+    ['a reply without a body (null)', [{ statusCode: 502, body: null }], { is404: false, loadMoreText: 'error', loadMore: true }],
+    ['an HTML error page on page 1', [{ statusCode: 500, body: '<html><body>Internal Server Error</body></html>' }], { is404: true, loadMoreText: 'end', loadMore: false }],
+    ['a text error body on page 1', [{ statusCode: 502, body: 'Bad Gateway' }], { is404: true, loadMoreText: 'end', loadMore: false }],
+    ['an HTML error page for page 2 of 3', [ok(ids(1, 2), 3), { statusCode: 500, body: '<html>500</html>' }], { is404: false, loadMoreText: 'error', loadMore: true, retry_count: 1 }],
+    ['a text error body beyond total_pages', [{ statusCode: 500, body: 'oops' }], { is404: false, loadMoreText: 'end', loadMore: false }, { paged: 3, total_pages: 2, loadMoreText: '' }],
+  ] as [string, ScriptedAnswer[], Partial<PagedListState>, Partial<PagedListState>?][])('%s', async (_, answers, expected, from = {}) => {
     const { mp } = freshPlatform();
-    script(mp, answers);
-    const page = pageWith([newPagedList()]);
-    for (let i = 0; i < answers.length; i++) await load(page, retrying).catch(() => undefined);
+    const requests = answers.length; // the script takes the answers off the list as it answers
+    const sent = script(mp, answers);
+    const page = pageWith([Object.assign(newPagedList(), from)]);
+    for (let i = 0; i < requests; i++) await load(page, retrying).catch(() => undefined);
+    expect(sent).toHaveLength(requests);
     expect(page.lists[0]).toMatchObject(expected);
+  });
+
+  it('an HTML error page on page 1 shows the end and the nothing-found block, as a refusal', async () => {
+    const { mp } = freshPlatform();
+    script(mp, [{ statusCode: 500, body: '<!doctype html><title>500</title>' }]);
+    const page = pageWith([newPagedList()]);
+    await load(page, retrying);
+    const w = mount(ListFooter, { props: { list: page.lists[0], loc: zh_CN, retry: true } });
+    expect(w.find('.list-footer-nothing').text()).toBe('暂无内容，稍后呈现');
+    expect(mp.logText().some((l) => l.startsWith('getPostsRequest Error:'))).toBe(false);
   });
 });
 
@@ -308,22 +325,85 @@ describe('page methods', () => {
     expect(t.top().posts_per_page).toBe(12);
   });
 
-  it('reports the scroll position, the back-to-top flag from 501 on, and loads on reaching the end once', async () => {
+  it('reports the scroll position and the back-to-top flag from 501 on', async () => {
     const t = await start();
     const el = t.root.querySelector<HTMLElement>('.scroller')!;
     Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
     const scrollTo = async (top: number) => { el.scrollTop = top; el.dispatchEvent(new Event('scroll')); await t.settle(); };
     await scrollTo(500);
-    expect([t.top().lastScrollTop, t.top().clickTabBackToTop]).toEqual([500, false]);
+    expect([t.top().lastScrollTop, t.top().clickTabBackToTop, t.sent]).toEqual([500, false, []]);
     await scrollTo(501);
     expect(t.top().clickTabBackToTop).toBe(true);
-    await scrollTo(1260);
-    await scrollTo(1300);
-    expect(t.sent).toEqual(['a1']);
-    await scrollTo(800);
-    await scrollTo(1290);
-    expect(t.sent).toEqual(['a1', 'a2']);
+  });
+
+  /**
+   * A scroll view whose content grows by 1000 per page received (12 records); the test answers each
+   * request itself, so that scrolling can go on while one is in flight.
+   */
+  async function scroller(opts: { retrying?: boolean } = {}) {
+    const Page = definePage({
+      mixins: [pagedListMixin({ ver: 1026003, retrying: opts.retrying })],
+      onLoad() { this.lists = [newPagedList({ where: 'a' })]; this.userStatusChecked = true; },
+      render() { return h('div', { class: 'page' }, [h('div', { ref: 'listScroll', class: 'scroller', onScroll: this.listScrolled })]); },
+    });
+    const t = await startTestApp({ 'app-pages/index/index': Page });
+    const pending: { paged: unknown; answer: ReturnType<typeof deferred<ScriptedAnswer>> }[] = [];
+    t.mp.answer('GET', PATH, (req) => { const answer = deferred<ScriptedAnswer>(); pending.push({ paged: req.data?.paged, answer }); return answer.promise; });
+    const el = t.root.querySelector<HTMLElement>('.scroller')!;
+    Object.defineProperty(el, 'scrollHeight', { get: () => 300 + t.top().lists[0].posts.length * 1000 / 12, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
+    const scrollTo = async (top: number) => { el.scrollTop = top; el.dispatchEvent(new Event('scroll')); await t.settle(); };
+    const answer = async (a: ScriptedAnswer) => { pending[pending.length - 1].answer.resolve(a); await t.settle(); };
+    const asked = () => pending.map((p) => p.paged);
+    return { t, scrollTo, answer, asked, end: () => el.scrollHeight - 700 };
+  }
+
+  it.each([
+    ['a jump of several screens straight to the new end', async (s: Awaited<ReturnType<typeof scroller>>) => { await s.scrollTo(s.end()); }],
+    ['a stop near the end, within 50 of it', async (s: Awaited<ReturnType<typeof scroller>>) => { await s.scrollTo(s.end() - 50); }],
+    ['a scroll while standing at the end', async (s: Awaited<ReturnType<typeof scroller>>) => { await s.scrollTo(s.end()); await s.scrollTo(s.end() - 10); }],
+  ])('after a page arrives, %s loads the next one; one request at a time', async (_, move) => {
+    const s = await scroller();
+    s.t.top().lists[0].posts.push(...ids(1, 24)); // two pages already shown: content 2300 high
+    s.t.top().lists[0].paged = 3;
+    await s.scrollTo(1600); // the end: page 3 is asked for
+    await s.scrollTo(1590);
+    await s.scrollTo(1600); // still in flight: no second request
+    expect(s.asked()).toEqual([3]);
+    await s.answer(ok(ids(25, 12), 9));
+    expect(s.t.top().lists[0].loadMoreText).toBe('');
+    await move(s);
+    expect(s.asked()).toEqual([3, 4]);
+    expect(s.t.top().lists[0].loadMoreText).toBe('loading');
+  });
+
+  it('a page too short to leave the end brings the next one without a scroll; a scroll away from the end asks nothing', async () => {
+    const s = await scroller();
+    await s.scrollTo(0); // nothing shown yet: the view stands at its end
+    expect(s.asked()).toEqual([1]);
+    await s.answer(ok(ids(1, 2), 5)); // content 467 high: still at the end
+    expect(s.asked()).toEqual([1, 2]);
+    await s.answer(ok(ids(3, 24), 5)); // 26 records: 2467 high
+    await s.scrollTo(1000);
+    expect(s.asked()).toEqual([1, 2]);
+  });
+
+  it('a retrying list at its end asks again only after its wait, on the next scroll there', async () => {
+    const s = await scroller({ retrying: true });
+    s.t.top().lists[0].posts.push(...ids(1, 12));
+    s.t.top().lists[0].paged = 2;
+    s.t.top().lists[0].total_pages = 5;
+    await s.scrollTo(s.end());
+    await s.answer({ body: { status: 503 } });
+    expect(s.t.top().lists[0].loadMoreText).toBe('error');
+    await s.scrollTo(s.end() - 5);
+    await s.t.advance(1999);
+    await s.scrollTo(s.end());
+    expect(s.asked()).toEqual([2]);
+    await s.t.advance(1);
+    await s.scrollTo(s.end() - 5);
+    expect(s.asked()).toEqual([2, 2]);
   });
 
   it('goTop moves the bound position to the last reported one, then to 0 on the next frame', async () => {

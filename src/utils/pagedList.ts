@@ -32,7 +32,7 @@ import { readRecords } from './records';
 import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
-import { envelopeOf, getRequest, type ReplyEnvelope, type Response } from './request';
+import { envelopeOf, getRequest, hasBody, type ReplyEnvelope, type Response } from './request';
 
 export type LoadMoreText = 'loading' | '' | 'end' | 'error';
 
@@ -206,8 +206,8 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
       options.extraFields ? options.extraFields(page, list) : {},
     );
     if (!res) throw new Error('Network request failed with no response data');
+    if (retrying && !hasBody(res)) throw new Error('Network request failed with no response data');
     const body = envelopeOf(res);
-    if (!body && retrying) throw new Error('Network request failed with no response data');
 
     if (!body || String(body.status) !== '200') {
       if (retrying) log.warn('getPostsRequest 非200:', res.statusCode, paged, list.total_pages);
@@ -273,6 +273,13 @@ function eventIndex(ev: unknown): number {
 }
 
 
+/** Whether a scroll view stands at or near the end of its content. */
+function isNearEnd(el: unknown): boolean {
+  if (!el || typeof (el as HTMLElement).scrollHeight !== 'number') return false;
+  const e = el as HTMLElement;
+  return e.scrollHeight - e.scrollTop - e.clientHeight <= LOWER_THRESHOLD_PX;
+}
+
 /** The behaviour behind the mixin's methods, for pages that extend one of them. */
 export const pagedListCore = {
   getPostsRequest,
@@ -299,7 +306,6 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
         scrollTop: 0,
         lastScrollTop: 0,
         clickTabBackToTop: false,
-        listAtEnd: false,
       };
     },
     watch: {
@@ -312,26 +318,35 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
     methods: {
       /** Loads the next page of the current list; false when no request was made. */
       getPostsRequest(): Promise<Response | undefined | false> { return run(this); },
-      lower(): void { this.getPostsRequest().catch(() => undefined); },
+      /**
+       * The list's end is reached: loads the next page. When a page came and the view still stands at
+       * the end (a short page, or a fling that went on while it loaded), the next one follows.
+       */
+      lower(): void {
+        this.getPostsRequest().then((res) => {
+          if (res === false) return;
+          void this.$nextTick(() => { if (isNearEnd(this.$refs.listScroll)) this.lower(); });
+        }, () => undefined);
+      },
       navClick(ev: unknown): void { this.changeListData(eventIndex(ev)); },
       changeListData(index: number): void {
         if (!this.userStatusChecked) return;
         const i = toInt(index);
         this.currentListsIndex = i;
-        // Another list fills the scroll view: its end is reached afresh.
-        this.listAtEnd = false;
         if (pagedListCore.tabIsEmpty(this as unknown as Page<P>, i, options)) this.getPostsRequest().catch(() => undefined);
       },
       scroll(ev: unknown): void { pagedListCore.scroll(this, ev); },
       goTop(): void { pagedListCore.goTop(this); },
-      /** The scroll view's scroll event: reports the position and calls `lower` once per arrival at the end. */
+      /**
+       * The scroll view's scroll event: reports the position and, at or near the end, calls `lower`
+       * on every event (the loader itself keeps one request in flight), so that no jump to the end
+       * is missed.
+       */
       listScrolled(ev: Event): void {
         const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
         if (!el) return;
         this.scroll({ detail: { scrollTop: el.scrollTop } });
-        const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= LOWER_THRESHOLD_PX;
-        if (atEnd && !this.listAtEnd) { this.listAtEnd = true; this.lower(); }
-        else if (!atEnd && this.listAtEnd) this.listAtEnd = false;
+        if (isNearEnd(el)) this.lower();
       },
       /** The retry row: asks again at once, with a fresh count, also after the retries stopped. */
       retryLoadMore(index: number): void {

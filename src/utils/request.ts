@@ -91,6 +91,15 @@ export function isOk(res: Response | undefined): res is Response & { data: Reply
   return hasStatus(res?.data);
 }
 
+/**
+ * Whether a response brought a body at all. Any body counts, a text or an HTML error page too:
+ * such a reply is a refusal, not the silence of a request that got no answer.
+ */
+export function hasBody(res: Response | undefined): res is Response {
+  const d = res?.data;
+  return d !== undefined && d !== null && d !== '';
+}
+
 /** The body of a response when it is a reply envelope, else undefined. */
 export function envelopeOf(res: Response | undefined): ReplyEnvelope | undefined {
   const d = res?.data;

@@ -89,8 +89,9 @@ describe('openURL', () => {
   });
 
   it.each([
-    'javascript:alert(1)', ' JavaScript:alert(1)', 'java\nscript:alert(1)', 'data:text/html,<script>1</script>',
-    'file:///etc/passwd', 'intent://scan#Intent;end', '//evil.example/x', 'vbscript:msgbox',
+    'javascript:alert(1)', ' JavaScript:alert(1)', 'java\nscript:alert(1)', '\tjavascript\t:alert(1)', 'JAVASCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>', ' Data:text/html;base64,PHNjcmlwdD4=', 'vbscript:msgbox(alert)', 'VBScript:x',
+    'file:///etc/passwd', 'FILE://localhost/etc/hosts', 'blob:https://quillmont.example/9b1c', ' BLOB:null/x',
   ])('refuses %j with a log line and opens nothing', (link) => {
     const { mp } = freshPlatform();
     util.openURL({ currentTarget: { dataset: { link } } });
@@ -100,9 +101,14 @@ describe('openURL', () => {
   });
 
   it.each([
-    ['http://a.example/x?y=1', true], ['HTTPS://A.EXAMPLE', true], ['/terms/', true], ['mailto:a@b.c', false], ['terms', false],
-  ])('isOpenableAddress(%j) is %s', (a, out) => {
-    expect(isOpenableAddress(a)).toBe(out);
+    'http://a.example/x?y=1', 'HTTPS://A.EXAMPLE', '/terms/', 'tel:4008200000', 'TEL:+86-10-1234', 'mailto:service@quillmont.example',
+    'weixin://dl/business/?t=abc', 'itms-apps://apps.apple.com/app/id1', 'app-settings://', 'intent://scan#Intent;scheme=zxing;end',
+    '//cdn.quillmont.example/x', 'javascript-guide.html', 'mobile',
+  ])('opens %j as given', (link) => {
+    const { mp } = freshPlatform();
+    util.openURL({ currentTarget: { dataset: { link } } });
+    expect(mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual([link]);
+    expect(isOpenableAddress(link)).toBe(true);
   });
 });
 

@@ -47,21 +47,25 @@ function kuvDeepClone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/** Schemes that run code or read local files: a tapped link must never hand them to the phone. */
+const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file', 'blob']);
+
 /**
- * Whether an address may leave the app: absolute http(s) addresses, and paths on the content
- * server's own site ("/terms/"). Addresses reach here from server HTML and records, so every
- * other scheme (javascript:, data:, file:, intent: ...) is refused rather than handed to the phone.
+ * The scheme of an address as a browser reads it: lower case, with the blanks and control
+ * characters that browsers drop ("java\nscript:", " JavaScript:") left out; '' for none.
+ */
+function schemeOf(address: string): string {
+  const a = address.replace(/[\u0000-\u0020\u007f]+/g, '');
+  return /^([a-z][a-z0-9+.-]*):/i.exec(a)?.[1].toLowerCase() ?? '';
+}
+
+/**
+ * Whether an address may leave the app. Addresses reach here from server HTML and records, so
+ * what can run code or read local files is refused; everything else opens (web pages, phone
+ * numbers, mails, the phone's app links, paths on the content server's site).
  */
 export function isOpenableAddress(address: string): boolean {
-  // Browsers drop tabs and line breaks inside schemes ("java\nscript:"), so test what they would see.
-  const a = address.replace(/[\u0000-\u001f\u007f\s]+/g, '');
-  if (/^\/(?![/\\])/.test(a)) return true;
-  try {
-    const url = new URL(a);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return !REFUSED_SCHEMES.has(schemeOf(address));
 }
 
 function linkOf(event: TapEvent | null | undefined): string {
@@ -76,7 +80,7 @@ function openURL(event: TapEvent | null | undefined): void {
   if (!link) return;
   if (!isOpenableAddress(link)) {
     // Only the scheme is logged: the rest of a refused address is outside input.
-    platform.log.warn('[openURL] 已拦截非 http(s) 地址:', (/^[^:/?#]*:?/.exec(link)?.[0] ?? '').slice(0, 24));
+    platform.log.warn('[openURL] 已拦截可执行或读取本地文件的地址:', schemeOf(link));
     return;
   }
   platform.url.openURL(link);

@@ -109,9 +109,10 @@ async function startHome(o: Opts = {}): Promise<TestApp & { server: Server; $: (
 
 const cardIds = (t: { root: HTMLElement }) => [...t.root.querySelectorAll('.card-list [data-post-id]')].map((e) => Number(e.getAttribute('data-post-id')));
 
-async function scrollList(t: { $: (s: string) => HTMLElement | null; settle(): Promise<void> }, top: number, height = 5000) {
+/** Scrolls the list; without a fixed height its content grows by 400 per card (5000 for the first page of 12). */
+async function scrollList(t: { $: (s: string) => HTMLElement | null; settle(): Promise<void> }, top: number, height?: number) {
   const el = t.$('.home-scroll')!;
-  Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true });
+  Object.defineProperty(el, 'scrollHeight', { get: () => height ?? 200 + el.querySelectorAll('[data-post-id]').length * 400, configurable: true });
   Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
   el.scrollTop = top;
   el.dispatchEvent(new Event('scroll'));
@@ -195,7 +196,21 @@ describe('privacy gate', () => {
     ]);
     expect([...t.root.querySelectorAll('.panel-step b')].map((b) => b.textContent)).toEqual(['网络授权', '隐私协议']);
     await t.click('.panel-buttons .btn-ghost');
-    expect(t.mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual(['app-settings://']);
+    expect(t.mp.callsOf('url', 'openSettings').map((c) => c.args[0])).toEqual(['app']);
+  });
+
+  it.each([
+    ['iOS: the app\'s own page opens', {}, { kind: 'done' }, [['app']], null],
+    ['Android: the settings screen opens', { platform: 'android', system: 'Android 14' }, { kind: 'done' }, [['system']], null],
+    ['the platform cannot open them', {}, { kind: 'unsupported', reason: '系统设置在此设备上不可用' }, [['app']], '系统设置在此设备上不可用'],
+    ['opening them fails', {}, { kind: 'failed', error: new Error('denied') }, [['app']], '打开系统设置失败，请手动前往系统设置'],
+    ['a system without phone settings', { platform: 'web', system: 'Web' }, { kind: 'done' }, [], '系统设置在此设备上不可用'],
+  ] as const)('"网络设置": %s', async (_, systemInfo, outcome, asked, tip) => {
+    const t = await startHome({ stored: 'n', network: 'none', systemInfo, before: (mp) => { mp.state.openSettings = outcome; } });
+    await t.click('.panel-buttons .btn-ghost');
+    expect(t.mp.callsOf('url', 'openSettings').map((c) => c.args)).toEqual(asked);
+    expect(t.page().popupTip).toEqual(tip === null ? { show: false, type: '', text: '' } : { show: true, type: 'none', text: tip });
+    expect(t.$('.popup-tip')?.textContent ?? null).toBe(tip);
   });
 
   it('not answered and offline: the popup over an empty panel area', async () => {
@@ -443,6 +458,24 @@ describe('start failures and retries', () => {
     t.mp.emitNetwork({ isConnected: true, networkType: 'wifi' });
     await t.settle();
     expect(t.server.sent.filter((f) => f.addon === 'home-slides')).toHaveLength(2);
+  });
+});
+
+describe('network listeners', () => {
+  it.each([
+    ['relaunched away', (t: TestApp) => t.host.reLaunch({ url: '/app-pages/list/search/search' })],
+    ['replaced', (t: TestApp) => t.host.redirectTo({ url: '/app-pages/list/search/search' })],
+  ])('the home page stops listening to the network when it is %s', async (_, leave) => {
+    const t = await startHome({ stored: 'y' });
+    expect([t.host.listenerCount('network-restore'), t.mp.networkListenerCount()]).toEqual([1, 2]);
+    await leave(t);
+    await t.settle();
+    // What stays is the application object's own network watch.
+    expect([t.host.listenerCount('network-restore'), t.mp.networkListenerCount()]).toEqual([0, 1]);
+    const sent = t.server.sent.length;
+    t.mp.emitNetwork({ isConnected: true, networkType: 'wifi' });
+    await t.settle();
+    expect(t.server.sent).toHaveLength(sent);
   });
 });
 

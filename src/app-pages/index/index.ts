@@ -24,6 +24,8 @@ import AgreementDialog from '../../components/AgreementDialog.vue';
 import { agreementTexts, type LinkedText } from '../../locales/agreement';
 import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
+import { popupTipService } from '../../utils/popupTip';
+import { textTableSelector } from '../../locales';
 
 export const HOME_ROUTE = ROUTES.index;
 const SEARCH_ROUTE = '/' + ROUTES.search;
@@ -37,6 +39,7 @@ const START_AFTER_AGREEING_MS = 500;
 const RESTART_AFTER_BUTTON_MS = 300;
 const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
+const SETTINGS_TIP_MS = 2000;
 
 const SITE_SETTINGS_VER = 1026003;
 const LIST_VER = 1026100;
@@ -130,7 +133,7 @@ export default definePage({
       watchdogTimer: 0,
       bannerTimer: 0,
       unloaded: false,
-      networkRestoreHandler: null as null | (() => void),
+      stopNetworkListeners: [] as (() => void)[],
     };
   },
   computed: {
@@ -176,10 +179,11 @@ export default definePage({
     if (typeof width === 'number' && Number.isFinite(width)) this.topImgScrollHeight = width - this.statusBarHeight - this.headerHeight;
 
     // Both fire for one network change; the start's own guard drops the second.
-    const restore = () => this.startWhenNetworkReturns();
-    this.networkRestoreHandler = restore;
-    tryPageHost()?.$on(EVENTS.networkRestore, restore);
-    platform.network.onChange((ev) => { if (ev.isConnected) this.startWhenNetworkReturns(); });
+    const host = tryPageHost();
+    this.stopNetworkListeners = [
+      ...(host ? [host.$on(EVENTS.networkRestore, () => this.startWhenNetworkReturns())] : []),
+      platform.network.onChange((ev) => { if (ev.isConnected) this.startWhenNetworkReturns(); }),
+    ];
 
     if (this.user_privacy === 'y') {
       void this.pageOnLoad(query);
@@ -219,7 +223,8 @@ export default definePage({
     this.unloaded = true;
     this.stopBanner();
     platform.clock.clearTimeout(this.watchdogTimer);
-    if (this.networkRestoreHandler) tryPageHost()?.$off(EVENTS.networkRestore, this.networkRestoreHandler);
+    for (const stop of this.stopNetworkListeners) stop();
+    this.stopNetworkListeners = [];
   },
   methods: {
     /** One start: site settings, session check and the current tab's first page, together. */
@@ -342,7 +347,11 @@ export default definePage({
       this.user_privacy = 'n';
     },
     openTerms(ev: Event): void { util.openURL(ev); },
-    openSetting(): void { openSetting(); },
+    openSetting(): void {
+      const out = openSetting();
+      if (out.kind === 'unsupported') popupTipService.showToast(this, { title: out.reason, icon: 'none', duration: SETTINGS_TIP_MS });
+      else if (out.kind === 'failed') popupTipService.showToast(this, { title: '打开系统设置失败，请手动前往系统设置', icon: 'none', duration: SETTINGS_TIP_MS });
+    },
 
     // ---- retries --------------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 import type {
-  AddressBarPort, DialogOptions, DialogResult, HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform,
+  AddressBarPort, Attempt, DialogOptions, DialogResult, HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform,
   PushMessage, SignInProvider, SystemInfo,
 } from '../types';
 import { FakeClock } from './clock';
@@ -37,7 +37,8 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
   const netListeners: ((e: { isConnected: boolean; networkType: string }) => void)[] = [];
   const pushClick: ((m: PushMessage) => void)[] = [];
   const pushReceive: ((m: PushMessage) => void)[] = [];
-  const popListeners: ((depth: number, url: string) => void)[] = [];
+  const popListeners: ((depth: number | null, url: string) => void)[] = [];
+  const returnListeners: (() => void)[] = [];
   const dialogAnswers: (((o: DialogOptions) => { kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown } | Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>))[] = [];
   const state = {
     networkType: 'wifi',
@@ -53,6 +54,10 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     login: {} as Partial<Record<SignInProvider, Outcome<{ answer: { authResult?: Record<string, unknown> } & Record<string, unknown> }>[]>>,
     userInfo: {} as Partial<Record<SignInProvider, Outcome<{ userInfo: Record<string, unknown> }>>>,
     initialAddress: '',
+    exitApp: { kind: 'done' } as Attempt<object>,
+    openSettings: { kind: 'done' } as Attempt<object>,
+    cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
+    cacheClear: { kind: 'done' } as Attempt<object>,
   };
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
@@ -101,11 +106,14 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       lockOrientation: (o) => record('system', 'lockOrientation', o),
       privacyAgreed: () => state.privacy,
       agreePrivacy: () => { state.privacy = true; record('system', 'agreePrivacy'); },
-      exitApp: () => record('system', 'exitApp'),
+      exitApp: () => { record('system', 'exitApp'); return state.exitApp; },
     },
     network: {
       getNetworkType: async () => state.networkType,
-      onChange: (cb) => { netListeners.push(cb); },
+      onChange: (cb) => {
+        netListeners.push(cb);
+        return () => { const i = netListeners.indexOf(cb); if (i >= 0) netListeners.splice(i, 1); };
+      },
     },
     dialog: {
       async showModal(o) {
@@ -141,7 +149,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     url: {
       canOpenURL: () => true,
       openURL: (u) => record('url', 'openURL', u),
-      openSettings: () => { record('url', 'openSettings'); return { kind: 'done' }; },
+      openSettings: (screen) => { record('url', 'openSettings', screen); return state.openSettings; },
     },
     wechat: {
       share: async (o) => { record('wechat', 'share', o); return { kind: 'done' }; },
@@ -162,7 +170,10 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       chooseLocation: async () => ({ kind: 'cancelled' }),
     },
     audio: { setPlaylist: (t, i) => record('audio', 'setPlaylist', t, i) },
-    cache: { measure: async () => 0, clear: async () => ({ kind: 'done' }) },
+    cache: {
+      measure: async () => { record('cache', 'measure'); return state.cacheMeasure; },
+      clear: async () => { record('cache', 'clear'); return state.cacheClear; },
+    },
     canvas: {
       context: (id) => { record('canvas', 'context', id); return { kind: 'unsupported', reason: 'no canvas in unit tests' }; },
       toTempFilePath: async (o) => { record('canvas', 'toTempFilePath', o); return { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}.${o.fileType}` }; },
@@ -170,10 +181,12 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     },
     addressBar: {
       initial: () => state.initialAddress,
+      reset: (u) => record('addressBar', 'reset', u),
       push: (u, d) => record('addressBar', 'push', u, d),
       replace: (u, d) => record('addressBar', 'replace', u, d),
-      back: (n) => record('addressBar', 'back', n),
+      go: (n) => record('addressBar', 'go', n),
       onPop: (cb) => { popListeners.push(cb); },
+      onReturn: (cb) => { returnListeners.push(cb); },
     } satisfies AddressBarPort,
   };
 
@@ -199,7 +212,12 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     emitNetwork(e: { isConnected: boolean; networkType: string }) { netListeners.forEach((f) => f(e)); },
     tapPush(payload: unknown) { pushClick.forEach((f) => f({ payload })); },
     receivePush(payload: unknown) { pushReceive.forEach((f) => f({ payload })); },
-    popAddress(depth: number, url: string) { popListeners.forEach((f) => f(depth, url)); },
+    /** The user moved in the browser's history to an entry of this depth (null: one the app did not make). */
+    popAddress(depth: number | null, url: string) { popListeners.forEach((f) => f(depth, url)); },
+    /** The browser brought the page back after the app had left it. */
+    returnToApp() { returnListeners.forEach((f) => f()); },
+    /** How many network-change listeners are registered. */
+    networkListenerCount: () => netListeners.length,
     logText(): string[] { return logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')); },
     callsOf(port: string, name?: string) { return calls.filter((c) => c.port === port && (!name || c.name === name)); },
   };

@@ -18,6 +18,13 @@ export function showBrowserDialog(doc: Document, o: DialogOptions): Promise<{ ki
         h.textContent = o.title;
         box.appendChild(h);
       }
+      if (o.content) {
+        const c = doc.createElement('div');
+        c.className = 'sys-dialog-content';
+        c.textContent = o.content;
+        box.appendChild(c);
+      }
+      // The content is also the input's first text, as the phone's own dialog has it.
       let input: HTMLInputElement | null = null;
       if (o.editable) {
         input = doc.createElement('input');
@@ -25,11 +32,6 @@ export function showBrowserDialog(doc: Document, o: DialogOptions): Promise<{ ki
         input.value = o.content ?? '';
         input.placeholder = o.placeholderText ?? '';
         box.appendChild(input);
-      } else if (o.content) {
-        const c = doc.createElement('div');
-        c.className = 'sys-dialog-content';
-        c.textContent = o.content;
-        box.appendChild(c);
       }
       const row = doc.createElement('div');
       row.className = 'sys-dialog-buttons';

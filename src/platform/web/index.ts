@@ -1,5 +1,5 @@
 import type {
-  AddressBarPort, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
+  AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
   SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
@@ -138,7 +138,7 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     privacyAgreed: () => privacyFlag,
     agreePrivacy() { privacyFlag = true; win.localStorage.setItem('__runtime_privacy', '1'); },
-    exitApp() { win.history.back(); },
+    exitApp: () => addressBar.leave(),
   };
 
   const network: NetworkPort = {
@@ -148,8 +148,14 @@ export function createWebPlatform(win: Window = window): Platform {
       return c?.type === 'wifi' ? 'wifi' : c?.effectiveType ?? 'unknown';
     },
     onChange(cb) {
-      win.addEventListener('online', () => cb({ isConnected: true, networkType: 'unknown' }));
-      win.addEventListener('offline', () => cb({ isConnected: false, networkType: 'none' }));
+      const online = () => cb({ isConnected: true, networkType: 'unknown' });
+      const offline = () => cb({ isConnected: false, networkType: 'none' });
+      win.addEventListener('online', online);
+      win.addEventListener('offline', offline);
+      return () => {
+        win.removeEventListener('online', online);
+        win.removeEventListener('offline', offline);
+      };
     },
   };
 
@@ -183,35 +189,19 @@ export function createWebPlatform(win: Window = window): Platform {
   const url: UrlPort = {
     canOpenURL: () => true,
     openURL(u) { win.open(u, '_blank', 'noopener'); },
+    // A web page can open neither the phone's settings nor the app's page in them.
     openSettings: () => unsupported('系统设置'),
   };
 
   let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
   const audioEl = doc.createElement('audio');
+  // The browser's own caches belong to the browser: the app has no cache of its own to measure or empty.
   const cache: CachePort = {
-    async measure() {
-      try { const est = await nav.storage?.estimate?.(); return est?.usage ?? 0; } catch { return 0; }
-    },
-    async clear() { return { kind: 'done' }; },
+    measure: () => unsupportedAsync('清理缓存'),
+    clear: () => unsupportedAsync('清理缓存'),
   };
 
-  const addressBar: AddressBarPort = {
-    initial() {
-      const h = win.location.hash;
-      return h.startsWith('#/') ? decodeURI(h.slice(1)) : '';
-    },
-    push(u, depth) { win.history.pushState({ depth }, '', '#' + encodeURI(u)); },
-    replace(u, depth) { win.history.replaceState({ depth }, '', '#' + encodeURI(u)); },
-    back(n) { ignorePops += 1; win.history.go(-n); },
-    onPop(cb) {
-      win.addEventListener('popstate', (e) => {
-        if (ignorePops > 0) { ignorePops -= 1; return; }
-        const depth = typeof e.state?.depth === 'number' ? e.state.depth : 1;
-        cb(depth, addressBar.initial());
-      });
-    },
-  };
-  let ignorePops = 0;
+  const addressBar = webAddressBar(win);
 
   return {
     clock, log, storage, http, system, network, dialog, push, signIn,
@@ -270,6 +260,100 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     addressBar,
   };
+}
+
+interface HistoryMark { depth: number; before: number }
+
+/**
+ * The app's entries in the browser's history. Moves through history are asynchronous: everything
+ * asked while a move is under way waits for it, so that an entry is never written onto the page
+ * that is being left.
+ */
+function webAddressBar(win: Window): AddressBarPort & { leave(): Attempt<object> } {
+  const history = win.history;
+  const markOf = (state: unknown): HistoryMark | null => {
+    const s = state as Partial<HistoryMark> | null;
+    return s && typeof s.depth === 'number' ? { depth: s.depth, before: typeof s.before === 'number' ? s.before : 0 } : null;
+  };
+  // Web pages before the app's base entry: on a fresh load the new entry is the last one.
+  const before = markOf(history.state)?.before ?? (history.state ? 0 : history.length - 1);
+  const href = (url: string) => '#' + encodeURI(url);
+  const write = (kind: 'push' | 'replace', url: string | null, depth: number) => {
+    const state: HistoryMark = { depth, before };
+    if (kind === 'push') history.pushState(state, '', url === null ? win.location.href : href(url));
+    else history.replaceState(state, '', url === null ? win.location.href : href(url));
+  };
+
+  let moving = false;
+  let moveTimer = 0;
+  let leaving = false;
+  const waiting: (() => void)[] = [];
+  const run = (op: () => void) => { if (moving) waiting.push(op); else op(); };
+  const moved = () => {
+    moving = false;
+    win.clearTimeout(moveTimer);
+    while (!moving && waiting.length) waiting.shift()!();
+  };
+  const move = (delta: number) => {
+    if (!delta) return;
+    moving = true;
+    history.go(delta);
+    // A move the browser cannot make reports nothing; do not wait for it forever.
+    moveTimer = win.setTimeout(moved, 1000);
+  };
+  const currentDepth = () => markOf(history.state)?.depth ?? 0;
+
+  const bar = {
+    initial() {
+      const h = win.location.hash;
+      return h.startsWith('#/') ? decodeURI(h.slice(1)) : '';
+    },
+    reset(url: string) {
+      run(() => {
+        const mark = markOf(history.state);
+        if (!mark) {
+          // First start in this document: the entry it was opened at becomes the base.
+          write('replace', null, 0);
+          write('push', url, 1);
+        } else if (mark.depth === 0) {
+          write('push', url, 1);
+        } else {
+          move(1 - mark.depth);
+          run(() => write('replace', url, 1));
+        }
+      });
+    },
+    push(url: string, depth: number) { run(() => write('push', url, depth)); },
+    replace(url: string, depth: number) { run(() => write('replace', url, depth)); },
+    go(delta: number) { run(() => move(delta)); },
+    onPop(cb: (depth: number | null, url: string) => void) {
+      win.addEventListener('popstate', (e) => {
+        if (moving) { moved(); return; }
+        if (leaving) {
+          // Still on one of the app's entries (one written over a typed address): keep going back.
+          history.go(-(currentDepth() + 1));
+          return;
+        }
+        cb(markOf(e.state)?.depth ?? null, bar.initial());
+      });
+    },
+    onReturn(cb: () => void) {
+      win.addEventListener('pageshow', (e) => {
+        if (!e.persisted || !leaving) return;
+        leaving = false;
+        cb();
+      });
+    },
+    leave(): Attempt<object> {
+      if (before <= 0) return { kind: 'unsupported', reason: '浏览器中没有更早的网页可以返回' };
+      run(() => {
+        leaving = true;
+        history.go(-(currentDepth() + 1));
+      });
+      return { kind: 'done' };
+    },
+  };
+  return bar;
 }
 
 function toQuery(fields: Record<string, unknown>): string {

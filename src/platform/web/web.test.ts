@@ -64,4 +64,12 @@ describe('browser platform', () => {
     expect((await p.signIn.login('weixin')).kind).toBe('unsupported');
     expect(p.system.hasBridge()).toBe(false);
   });
+
+  it('keeps no app cache of its own, opens no phone settings, and cannot leave a tab opened at the app', async () => {
+    const p = webWith(fetch);
+    expect([(await p.cache.measure()).kind, (await p.cache.clear()).kind, p.url.openSettings('app').kind, p.url.openSettings('system').kind])
+      .toEqual(['unsupported', 'unsupported', 'unsupported', 'unsupported']);
+    expect(window.history.length).toBe(1);
+    expect(p.system.exitApp().kind).toBe('unsupported');
+  });
 });
