@@ -333,7 +333,7 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
         if (!this.userStatusChecked) return;
         const i = toInt(index);
         this.currentListsIndex = i;
-        if (pagedListCore.tabIsEmpty(this as unknown as Page<P>, i, options)) this.getPostsRequest().catch(() => undefined);
+        if (pagedListCore.tabIsEmpty(this as Page<P>, i, options)) this.getPostsRequest().catch(() => undefined);
       },
       scroll(ev: unknown): void { pagedListCore.scroll(this, ev); },
       goTop(): void { pagedListCore.goTop(this); },
