@@ -32,7 +32,7 @@ import { readRecords } from './records';
 import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
-import { envelopeOf, getRequest, hasBody, type ReplyEnvelope, type Response } from './request';
+import { envelopeOf, getRequest, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
 
 export type LoadMoreText = 'loading' | '' | 'end' | 'error';
 
@@ -209,7 +209,7 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
     if (retrying && !hasBody(res)) throw new Error('Network request failed with no response data');
     const body = envelopeOf(res);
 
-    if (!body || String(body.status) !== '200') {
+    if (!body || !hasStatus(body)) {
       if (retrying) log.warn('getPostsRequest 非200:', res.statusCode, paged, list.total_pages);
       if (retrying && paged > 1 && paged <= list.total_pages) {
         markListLoadError(list);
