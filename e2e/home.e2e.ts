@@ -91,6 +91,21 @@ describe('home page in the browser', () => {
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 
+  it('one null record among eleven good ones leaves the header, the other cards and the bottom navigation shown', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    const rec = (id: number) => ({ post_id: id, post_title: `第 ${id} 篇`, post_date: '2026-03-01', post_path_app: `/app-pages/singular/single-post/single-post?id=${id}`, post_thumbnail_src: '' });
+    const posts: unknown[] = Array.from({ length: 11 }, (_, i) => rec(i + 1));
+    posts.splice(4, 0, null);
+    server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts' }, json: { status: 200, page_data: null, list_data: { posts, total_pages: 1 } } });
+    await e.open();
+    await page.locator(home('.card-list [data-post-id]')).nth(10).waitFor({ timeout: 15000 });
+    expect(await cardCount(page)).toBe(11);
+    expect(await page.locator(home('.home-header')).isVisible()).toBe(true);
+    expect(await page.locator(home('.nav-tab-item')).count()).toBe(4);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
   it('refusal road: "拒绝" shows the refusal panel, also after a restart; "去授权协议" asks again; nothing is sent', async () => {
     e = await startE2E();
     const { page, server } = e;

@@ -633,3 +633,38 @@ describe('header, status bar, menu and back to top', () => {
     expect(t.page().message_total).toBe(-1);
   });
 });
+
+describe('malformed records', () => {
+  const junk = [null, 7, 'text', [post(99)], undefined];
+
+  it('a feed page with nulls, numbers, texts and lists among good cards shows the good cards, paging on', async () => {
+    const t = await startHome({ stored: 'y', server: {
+      latest: (f) => ({ body: { status: 200, list_data: { posts: Number(f.paged) === 1 ? [...posts(1, 5), ...junk, ...posts(6, 6)] : posts(13, 12), total_pages: 2 } } }),
+    } });
+    expect(cardIds(t)).toEqual(Array.from({ length: 11 }, (_, i) => i + 1));
+    expect(t.$('.home-header')).not.toBeNull();
+    expect(t.root.querySelectorAll('.nav-tab-item')).toHaveLength(4);
+  });
+
+  it('slides, column tiles and ranking records that are not records are left out', async () => {
+    const t = await startHome({ stored: 'y', server: {
+      settings: () => ({ body: { status: 200, page_data: { ...SETTINGS, home_slides: [null, ...SETTINGS.home_slides, 'x'] } } }),
+      columns: () => ({ body: { status: 200, page_data: [null, { term_id: 1, term_name: '户外', term_count: 3 }, 4], list_data: { posts: [], total_pages: 0 } } }),
+      ranking: () => ({ body: { status: 200, page_data: { hot_posts_one_month: [post(90), null, 'x', post(91)] }, list_data: { posts: [], total_pages: 1 } } }),
+    } });
+    expect(t.root.querySelectorAll('.banner-slide')).toHaveLength(2);
+    await t.click('.section-tab[data-index="1"]');
+    expect([...t.root.querySelectorAll('.tile-name')].map((e) => e.textContent)).toEqual(['户外']);
+    await t.click('.section-tab[data-index="2"]');
+    expect(cardIds(t)).toEqual([90, 91]);
+  });
+
+  it('picture addresses that are not http, https or on the site become the placeholder', async () => {
+    const t = await startHome({ stored: 'y', server: {
+      latest: () => ({ body: { status: 200, list_data: { posts: [post(1, { post_thumbnail_src: 'javascript:alert(1)' }), post(2, { post_thumbnail_src: 'https://img.example.com/2.jpg' })], total_pages: 1 } } }),
+    } });
+    const srcs = [...t.root.querySelectorAll<HTMLImageElement>('.card-list img')].map((i) => i.getAttribute('src') ?? '');
+    expect(srcs.some((s) => s.startsWith('javascript:'))).toBe(false);
+    expect(srcs).toContain('https://img.example.com/2.jpg');
+  });
+});
