@@ -18,9 +18,8 @@ import { boundData, tappedData, type DetailEvent, type TapEvent } from './events
 import { signedInMember, signedInMemberId } from './member';
 import { wholeNumber } from './numbers';
 import { tell, ask } from './helperDialogs';
+import type { VipData } from '../components/VipBadge.vue';
 
-/** The badge part of a member record (`user_vip_data`). */
-export interface VipData { user_identity?: string; user_vip_name?: string }
 
 /** One comment as the list shows it. */
 export interface CommentRecord {

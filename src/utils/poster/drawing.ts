@@ -113,7 +113,7 @@ function delay(ms: number): Promise<void> {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (error && typeof error === 'object' && 'errMsg' in error) return String((error as { errMsg: unknown }).errMsg);
-  return error === undefined || error === null ? '' : String(error);
+  return typeof error === 'string' ? error : '';
 }
 
 /** Exports the canvas area (layout pixels) to a picture file of that size times the device pixel ratio. */
