@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { comments, commentFields, readComment } from './comments';
 import { API, ROUTES } from '../constants';
 import { config } from '../config';
-import { deferred, type TestApp } from '../../tests/harness';
+import { deferred } from '../../tests/harness';
+import type { HelperApp as TestApp } from '../../tests/helperPage/start';
 import { startHelperPage, topRoute } from '../../tests/helperPage/start';
 import type { ScriptedAnswer } from '../platform/memory';
 
@@ -38,7 +39,7 @@ describe('comment list', () => {
     withList(t, { status: 404, total_comments: 0, commentslist: '' });
     await getComments(5, '3', page);
     expect([page.total_comments, page.commentslist]).toEqual([0, []]);
-    page.commentslist = [readComment(C1)];
+    page.commentslist = [readComment(C1)!];
     withList(t, { status: 200, total_comments: 3, commentslist: '' });
     await getComments(5, '3', page);
     expect(page.total_comments).toBe(3);
@@ -161,7 +162,7 @@ describe('comment box', () => {
   it('submits with the page\'s post and reply target; 900 ms after success the comment joins the list and the box resets', async () => {
     const t = await startHelperPage({ memberId: '3' });
     const page = t.top();
-    Object.assign(page, { post_id: 1001, total_comments: '2', commentslist: [readComment(C1)] });
+    Object.assign(page, { post_id: 1001, total_comments: '2', commentslist: [readComment(C1)!] });
     commentReply(tapComment('11', '林屿'), page);
     t.mp.answer('POST', API.userCommentsPush, { body: { status: 200, message: '评论成功', comment_ID: 99, comment_author_id: '3', comment_author: '林屿', comment_avatar: '/media/a.jpg', comment_author_vip_data: null, comment_parent_author: '林屿', comment_post_ID: '1001' } });
     const done = commentFormSubmit({ detail: { value: { inputComment: '同意' } } }, page, 'post-comment', '写评论...');

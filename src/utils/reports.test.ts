@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reports, postReportText, journalReportText, composeReportText, REPORT_REASONS } from './reports';
 import { API, ROUTES } from '../constants';
 import { zh_CN } from '../locales/zh_CN';
-import type { TestApp } from '../../tests/harness';
+import type { HelperApp as TestApp } from '../../tests/helperPage/start';
 import { startHelperPage, topRoute } from '../../tests/helperPage/start';
 
 const { reportSubmit } = reports;

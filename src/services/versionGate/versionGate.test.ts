@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appVersionGate } from './index';
 import { API, STORAGE } from '../../constants';
 import { startHelperPage } from '../../../tests/helperPage/start';
-import type { TestApp } from '../../../tests/harness';
+import type { HelperApp as TestApp } from '../../../tests/helperPage/start';
 
 const DAY = 86400000;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { generatePoster, createDefaultImageLayout, createDefaultTextElements, isOnDomain, makerDomain, POSTER_CONFIG, type PosterOptions } from './index';
 import { drawMultiLineText, saveImageToAlbum, createCanvasContext } from './drawing';
 import { API, qrPicturePath } from '../../constants';
-import type { TestApp } from '../../../tests/harness';
+import type { HelperApp as TestApp } from '../../../tests/helperPage/start';
 import { startHelperPage } from '../../../tests/helperPage/start';
 import type { CanvasOp } from '../../platform/memory';
 
