@@ -32,7 +32,7 @@ describe('share sheet on a page', () => {
     expect(t.mp.callsOf('wechat', 'share')[0].args[0]).toMatchObject({ provider: 'weixin', scene: 'WXSenceTimeline', type: 0, title: POST.post_title, href: POST.post_link });
     click(t, '.open-share');
     await t.settle();
-    click(t, '.share-sheet-shade');
+    click(t, '.share-sheet .bottom-sheet-shade');
     await t.settle();
     expect(t.root.querySelector('.share-sheet')).toBeNull();
   });

@@ -4,11 +4,13 @@
  * Calls that can be cancelled, unsupported or uncertain answer honest unions.
  */
 
-export type Outcome<T> =
-  | ({ kind: 'done' } & T)
+/** The ways a platform call can end without doing its work. */
+export type NotDone =
   | { kind: 'cancelled' }
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; error: unknown };
+
+export type Outcome<T> = ({ kind: 'done' } & T) | NotDone;
 
 export type Query = Record<string, string>;
 
@@ -241,12 +243,7 @@ export interface ShareRequest {
  * reported it sent); 'copied' put the link on the clipboard instead. The texts are what the user may
  * be shown for that outcome; nothing else about a share is shown.
  */
-export type ShareOutcome =
-  | { kind: 'shared' }
-  | { kind: 'copied'; message: string }
-  | { kind: 'cancelled' }
-  | { kind: 'unsupported'; reason: string }
-  | { kind: 'failed'; error: unknown };
+export type ShareOutcome = { kind: 'shared' } | { kind: 'copied'; message: string } | NotDone;
 
 export interface WeChatPort {
   /** Shares to a WeChat chat or moments. A browser uses its own share sheet where it has one, else copies the link. */
@@ -260,12 +257,7 @@ export interface WeChatPort {
  * How saving a picture ended. 'saved': the phone's album took it. 'downloaded': a browser handed the
  * file to its downloads, and cannot tell whether it arrived; `message` says so to the user.
  */
-export type SaveImageOutcome =
-  | { kind: 'saved' }
-  | { kind: 'downloaded'; message: string }
-  | { kind: 'cancelled' }
-  | { kind: 'unsupported'; reason: string }
-  | { kind: 'failed'; error: unknown };
+export type SaveImageOutcome = { kind: 'saved' } | { kind: 'downloaded'; message: string } | NotDone;
 
 export interface MediaPort {
   /** Picks up to `count` pictures; their local paths. */

@@ -77,13 +77,14 @@ describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
     return () => { for (const [k, v] of Object.entries(before)) Object.defineProperty(nav, k, { value: v, configurable: true, writable: true }); };
   }
 
-  it.each([
+  const copies = { writeText: async (): Promise<void> => undefined };
+  it.each<[string, Nav, Record<string, unknown>]>([
     ['the system share sheet completes', { share: async () => undefined, clipboard: undefined }, { kind: 'shared' }],
     ['the user closes the system share sheet', { share: async () => { throw new DOMException('closed', 'AbortError'); } }, { kind: 'cancelled' }],
-    ['no system share sheet: the link is copied', { share: undefined, clipboard: { writeText: async () => undefined } }, { kind: 'copied', message: '此设备无法直接分享到微信，链接已复制，可粘贴给好友' }],
-    ['a refused share sheet falls back to copying', { share: async () => { throw new DOMException('no', 'NotAllowedError'); }, clipboard: { writeText: async () => undefined } }, { kind: 'copied' }],
+    ['no system share sheet: the link is copied', { share: undefined, clipboard: copies }, { kind: 'copied', message: '此设备无法直接分享到微信，链接已复制，可粘贴给好友' }],
+    ['a refused share sheet falls back to copying', { share: async () => { throw new DOMException('no', 'NotAllowedError'); }, clipboard: copies }, { kind: 'copied' }],
   ])('share: %s', async (_name, nav, outcome) => {
-    const restore = withNavigator(nav as Nav);
+    const restore = withNavigator(nav);
     try {
       const p = webWith(fetch);
       expect(await p.wechat.share(request)).toMatchObject(outcome);

@@ -5,6 +5,7 @@ import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
 import type { Query } from '../../../platform/types';
 import { popupTipService } from '../../../utils/popupTip';
+import { sameId } from '../../../utils/numbers';
 import { getRequest, isOk } from '../../../utils/request';
 import { fetchPushClientId, getQuillmontUserDataV3, setSecureStorage, state, updateUnreadCounts } from '../../../utils/auth';
 import { apiUrl, config } from '../../../config';
@@ -20,11 +21,6 @@ const ROUTE = ROUTES.my;
 export interface MeEntry { key: string; text: string; route: string; icon: 'message' | 'event' | 'collection' | 'redeem' | 'address' | 'options' }
 
 export interface UnreadLike { total?: number | string }
-
-/** Member ids come as numbers or as decimal text; both mean the same member. */
-function sameMember(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
-}
 
 export default definePage({
   name: 'UserMy',
@@ -186,7 +182,7 @@ export default definePage({
       if (!res) return;
       if (isOk(res) && res.data.userdata && typeof res.data.userdata === 'object') {
         // A member who signed out while the request ran stays signed out.
-        if (!sameMember((state.userdata as MemberRecord | undefined)?.user_id, userid)) return;
+        if (!sameId((state.userdata as MemberRecord | undefined)?.user_id, userid)) return;
         const record = res.data.userdata as MemberRecord;
         this.userdata = record;
         setSecureStorage('userdata', record);
