@@ -11,6 +11,7 @@ import { API, BRAND_GREEN, STORAGE } from '../../constants';
 import { getRequest, envelopeOf } from '../../utils/request';
 import { currentPlatform, type DevicePlatform } from '../../utils/devicePlatform';
 import { wholeNumber } from '../../utils/numbers';
+import { isOpenableAddress } from '../../utils/util';
 
 /** What one platform needs at least, and where its update is. */
 export interface RequirementEntry {
@@ -46,9 +47,16 @@ async function getRequirement(): Promise<VersionRequirement | undefined> {
   return body.version_requirement as VersionRequirement;
 }
 
-/** The address in the system browser (on the clipboard where addresses cannot be opened), else the in-app route. */
+/**
+ * The address in the system browser (on the clipboard where addresses cannot be opened), else the
+ * in-app route. The address comes from the server: only http(s) ones leave the app.
+ */
 function openUpdateTarget(entry: RequirementEntry): void {
   const url = typeof entry.url === 'string' ? entry.url.trim() : '';
+  if (url && !isOpenableAddress(url)) {
+    platform.log.warn(TAG, '已拦截非 http(s) 更新地址');
+    return;
+  }
   if (url) {
     if (platform.url.canOpenURL()) platform.url.openURL(url);
     else void platform.clipboard.setText(url);

@@ -92,6 +92,14 @@ describe('version gate', () => {
     expect(t.pages().length).toBe(depth + 1);
   });
 
+  it('an update address that is not http(s) is refused, and nothing opens', async () => {
+    const t = await gate({});
+    appVersionGate.openUpdateTarget({ url: 'javascript:alert(1)', path_app: '/app-pages/index/index' });
+    await t.settle();
+    expect(t.mp.callsOf('url', 'openURL')).toHaveLength(0);
+    expect(t.top().route).not.toBe('app-pages/index/index');
+  });
+
   it('where addresses cannot be opened, the address goes to the clipboard', async () => {
     const t = await gate({});
     t.mp.platform.url.canOpenURL = () => false;
