@@ -10,24 +10,39 @@ export interface Ctx {
   log(...args: unknown[]): void;
 }
 
-/** What a handler answers: a JSON body (HTTP 200) or a full reply. */
-export type Reply = { httpStatus?: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> };
+/** What a handler answers: a JSON body (HTTP 200) or a full reply (JSON, text or the bytes of a file). */
+export type Reply = { httpStatus?: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string; headers?: Record<string, string> };
 export type Handler = (ctx: Ctx) => unknown | Reply | Promise<unknown | Reply>;
 
 export function reply(httpStatus: number, json: unknown): Reply { return { httpStatus, json }; }
 
+/** A refusal with a real HTTP status, the same in the body's `status`, a code and the message the app shows. */
+export function refusal(httpStatus: number, code: string, message: string): Reply {
+  return reply(httpStatus, { status: httpStatus, code, message });
+}
+
 export function isReply(v: unknown): v is Reply {
-  return !!v && typeof v === 'object' && ('httpStatus' in v || 'text' in v) && !('status' in (v as object));
+  return !!v && typeof v === 'object' && ('httpStatus' in v || 'text' in v || 'bytes' in v) && !('status' in (v as object));
 }
 
 /** Endpoints by method and path; a path matches with or without a trailing slash. */
 export class Router {
   private routes = new Map<string, Handler>();
+  private prefixes: { method: string; prefix: string; handler: Handler }[] = [];
   private key(method: string, path: string) { return `${method.toUpperCase()} ${path.replace(/\/+$/, '')}`; }
   get(path: string, h: Handler) { this.routes.set(this.key('GET', path), h); return this; }
   post(path: string, h: Handler) { this.routes.set(this.key('POST', path), h); return this; }
   delete(path: string, h: Handler) { this.routes.set(this.key('DELETE', path), h); return this; }
-  find(method: string, path: string): Handler | undefined { return this.routes.get(this.key(method, path)); }
+  /** Files of the site below a folder (the QR pictures): every path that begins with the prefix. */
+  getPrefix(prefix: string, h: Handler) { this.prefixes.push({ method: 'GET', prefix, handler: h }); return this; }
+  find(method: string, path: string): Handler | undefined {
+    return this.routes.get(this.key(method, path))
+      ?? this.prefixes.find((p) => p.method === method.toUpperCase() && path.startsWith(p.prefix))?.handler;
+  }
+  /** Whether a path outside the REST folder is one of the site's files that a handler serves. */
+  servesSiteFile(method: string, path: string): boolean {
+    return this.prefixes.some((p) => p.method === method.toUpperCase() && path.startsWith(p.prefix));
+  }
   has(method: string, path: string): boolean { return this.routes.has(this.key(method, path)); }
 }
 

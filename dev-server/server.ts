@@ -81,7 +81,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   async function send(res: ServerResponse, r: Reply): Promise<void> {
     const headers: Record<string, string> = { ...CORS, 'Cache-Control': 'no-store', ...r.headers };
-    if (r.text !== undefined) {
+    if (r.bytes !== undefined) {
+      res.writeHead(r.httpStatus ?? 200, { ...headers, 'Content-Type': r.contentType ?? 'application/octet-stream' });
+      res.end(Buffer.from(r.bytes));
+    } else if (r.text !== undefined) {
       res.writeHead(r.httpStatus ?? 200, { ...headers, 'Content-Type': r.contentType ?? 'text/plain; charset=utf-8' });
       res.end(r.text);
     } else {
@@ -129,7 +132,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
 
-      if (path.startsWith('/kuv-wp-json/')) {
+      if (path.startsWith('/kuv-wp-json/') || router.servesSiteFile(method, path)) {
         const query = Object.fromEntries(url.searchParams.entries());
         let body: Record<string, any> = {};
         if (method === 'POST') {

@@ -4,12 +4,21 @@
  */
 import { seedContent, type ContentState } from './seed/content';
 import { seedMembers, type MemberState } from './seed/members';
+import { seedComments, type CommentState } from './seed/comments';
+import { seedVersionRequirement, type VersionRequirementSeed } from './seed/content/site';
 
 export interface DevState {
   content: ContentState;
   members: MemberState;
+  comments: CommentState;
+  /** The QR pictures `weixin_qrcodeimg` has drawn, by post id (PNG bytes). */
+  qrPictures: Record<string, Uint8Array>;
+  /** What `app_version` answers: the least app version each platform needs. */
+  versionRequirement: VersionRequirementSeed;
 }
 
 export function createState(): DevState {
-  return { content: seedContent(), members: seedMembers() };
+  return {
+    content: seedContent(), members: seedMembers(), comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
+  };
 }

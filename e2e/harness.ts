@@ -43,10 +43,10 @@ export function storedTheme(mode: 'light' | 'dark'): string {
 /**
  * A local content server serving the built app, and Chromium at a phone viewport.
  * `storage` presets the app's stored values (e.g. the privacy answer) before its first start;
- * `theme` presets the stored theme.
+ * `theme` presets the stored theme; `staticDir` serves another build than the app's (the helpers' test page).
  */
-export async function startE2E(opts: { storage?: Record<string, string>; runtimePrivacy?: boolean; theme?: 'light' | 'dark' } = {}): Promise<E2E> {
-  const server = await startDevServer({ staticDir: 'dist', quiet: true });
+export async function startE2E(opts: { storage?: Record<string, string>; runtimePrivacy?: boolean; theme?: 'light' | 'dark'; staticDir?: string } = {}): Promise<E2E> {
+  const server = await startDevServer({ staticDir: opts.staticDir ?? 'dist', quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

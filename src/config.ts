@@ -25,6 +25,11 @@ export const config = {
   filingNumber: setting('VITE_FILING_NUMBER', '沪ICP备00000000号-1A'),
   /** The 19-character key that scrambles the stored session. Every build that reads old sessions uses the same one. */
   sessionScrambleKey: setting('VITE_SESSION_SCRAMBLE_KEY', 'qm-local-scramble19'),
+  /**
+   * The poster maker's domain: a post picture on it or on one of its subdomains is drawn on posters,
+   * any other gets the packaged default picture. '' means the content server's own host.
+   */
+  posterDomain: setting('VITE_POSTER_DOMAIN', ''),
   /** Addresses opened outside the app. */
   termsUrl: setting('VITE_TERMS_URL', '/terms/'),
   downloadUrl: setting('VITE_DOWNLOAD_URL', '/mobile'),

@@ -26,7 +26,21 @@ export const API = {
   userProfile: '/kuv-wp-json/app/v3/user_profile',
   interaction: '/kuv-wp-json/app/v26/interaction',
   appVersion: '/kuv-wp-json/app/v26/app_version',
+  userCommentsGet: '/kuv-wp-json/app/v3/user_comments_get',
+  userCommentsPush: '/kuv-wp-json/app/v3/user_comments_push',
+  userCommentsDelete: '/kuv-wp-json/app/v3/user_comments_delete',
+  shareRecordPost: '/kuv-wp-json/miniapp/v2/user/share_record_post',
+  weixinQrcodeimg: '/kuv-wp-json/app/v3/weixin_qrcodeimg',
 } as const;
+
+/** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */
+export const QR_PICTURE_DIR = '/wp-content/themes/quillmont/include/wp-rest-api-for-app/qrcode/';
+
+/** Where the QR picture of a post lies once `weixin_qrcodeimg` has drawn it: named by the post's id alone. */
+export const qrPicturePath = (postId: string | number): string => `${QR_PICTURE_DIR}qrcode-v1-${postId}.png`;
+
+/** Reports travel as top-level comments on this one post of the content server. */
+export const REPORT_POST_ID = 352942;
 
 /** Every page's route (no leading slash), named once for the app and the local content server. */
 export const ROUTES = {

@@ -6,7 +6,6 @@
 import { API } from '../../src/constants';
 import type { Router } from '../router';
 import type { DevState } from '../state';
-import type { MemberState } from '../seed/members';
 import {
   ROUTE, findPost,
   type ArticleSeed, type ContentState, type EventSeed, type JournalSeed, type StaticPageSeed, type TermSeed,
@@ -118,8 +117,7 @@ function findTerm(c: ContentState, taxonomy: string, id: string): TermSeed | und
 // Members' part of a record
 
 function follows(state: DevState): Record<string, string[]> {
-  // Follow relations belong to the member records; a member seed without them simply means nobody follows anybody.
-  return (state.members as MemberState & { follows?: Record<string, string[]> }).follows ?? {};
+  return state.members.follows;
 }
 
 function authorFields(c: ContentState, authorId: string): Rec {

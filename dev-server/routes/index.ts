@@ -3,9 +3,17 @@ import type { DevState } from '../state';
 import { registerContent } from './content';
 import { registerSession } from './session';
 import { registerProfile } from './profile';
+import { registerInteraction } from './interaction';
+import { registerComments } from './comments';
+import { registerShare } from './share';
+import { registerAppVersion } from './appVersion';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
   registerSession(r, state);
   registerProfile(r, state);
+  registerInteraction(r, state);
+  registerComments(r, state);
+  registerShare(r, state);
+  registerAppVersion(r, state);
 }

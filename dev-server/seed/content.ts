@@ -26,6 +26,8 @@ export interface ContentState {
   /** Member ids that like or favourite a post, by post id; the records' counts are kept beside them. */
   likes: Record<string, string[]>;
   favorites: Record<string, string[]>;
+  /** Member ids that follow a column, channel or tag, by term id. */
+  termFavorites: Record<string, string[]>;
 }
 
 function rank(articles: ArticleSeed[], by: (a: ArticleSeed) => number, filter: (a: ArticleSeed) => boolean = () => true): number[] {
@@ -54,6 +56,7 @@ export function seedContent(): ContentState {
     },
     likes: {},
     favorites: {},
+    termFavorites: {},
   };
 }
 

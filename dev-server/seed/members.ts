@@ -56,6 +56,8 @@ export interface MemberState {
   unread: Record<string, UnreadSeed>;
   /** SMS codes by phone number. */
   smsCodes: Record<string, SmsEntry>;
+  /** Whom each member follows: member id -> followed member ids. */
+  follows: Record<string, string[]>;
   nextUserId: number;
 }
 
@@ -168,6 +170,7 @@ function memberRecord(s: {
     user_locality: s.locality ?? '',
     user_since_year: String(s.since),
     user_quillmont_id: `QM${s.id.padStart(6, '0')}`,
+    user_vipuserid: `QM${s.id.padStart(6, '0')}`,
     user_phone: s.phone ?? '',
     user_link: `${SITE}/author/${s.id}/`,
     user_path_app: `/${ROUTES.userHome}?userid=${s.id}`,
@@ -185,7 +188,7 @@ function memberRecord(s: {
 }
 
 export function seedMembers(): MemberState {
-  const state: MemberState = { members: {}, credentials: {}, sessions: {}, unread: {}, smsCodes: {}, nextUserId: 1001 };
+  const state: MemberState = { members: {}, credentials: {}, sessions: {}, unread: {}, smsCodes: {}, follows: {}, nextUserId: 1001 };
   for (const s of SEEDS) {
     state.members[s.id] = memberRecord({ ...s, avatarUrl: avatar(s.slug) });
     state.credentials[s.id] = { login: s.login, ...demoPassword(s.password), unionid: s.unionid, appleid: s.appleid };

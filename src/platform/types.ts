@@ -10,6 +10,12 @@ export type Attempt<T> =
   | { kind: 'unsupported'; reason: string }
   | { kind: 'failed'; error: unknown };
 
+/** The ways a platform call can end without doing its work. */
+export type NotDone =
+  | { kind: 'cancelled' }
+  | { kind: 'unsupported'; reason: string }
+  | { kind: 'failed'; error: unknown };
+
 /** A call that the user can also cancel (a picker, a sign-in). */
 export type Outcome<T> = Attempt<T> | { kind: 'cancelled' };
 
@@ -202,12 +208,16 @@ export interface SignInPort {
 }
 
 export interface KeyboardPort {
-  /** Hides the on-screen keyboard. */
+  /** Hides the on-screen keyboard (a browser can only take the focus from the text field). */
   hide(): void;
+  /** The on-screen keyboard's height in layout pixels now; 0 when none shows or the browser cannot tell. */
+  height(): number;
+  /** Calls back with the keyboard's height whenever it changes; answers the function that stops the calls. */
+  onHeightChange(cb: (height: number) => void): () => void;
 }
 
 export interface ClipboardPort {
-  /** Copies text; the browser may refuse without a user gesture. */
+  /** Copies text: 'done' once the clipboard holds it; a browser may refuse ('failed') outside a tap. */
   setText(text: string): Promise<Outcome<object>>;
 }
 
@@ -216,6 +226,8 @@ export interface UrlPort {
   canOpenURL(): boolean;
   /** Opens an address in the system browser (a web page, a phone number, a mail, another app's link). */
   openURL(url: string): void;
+  /** The address made absolute against the app's own address (a phone's addresses are absolute already). */
+  resolve(address: string): string;
   /**
    * Opens the phone's settings: 'app' the app's own page in the system settings (iOS, the address
    * "app-settings://"), 'system' the settings screen (Android). A browser can open neither: 'unsupported'.
@@ -223,19 +235,56 @@ export interface UrlPort {
   openSettings(screen: 'app' | 'system'): Attempt<object>;
 }
 
+/** What the phone's WeChat share is handed for one share. */
+export interface ShareRequest {
+  /** "weixin". */
+  provider: string;
+  /** "WXSceneSession" (a chat) or "WXSenceTimeline" (moments), the scene names the phone's share service takes. */
+  scene: string;
+  /** The share kind: 0 a link with title, summary and thumbnail; 5 a mini-program card. */
+  type: number;
+  title: string;
+  summary: string;
+  /** The thumbnail. */
+  imageUrl: string;
+  /** The web address that the shared link opens. */
+  href: string;
+  /** The mini program shared alongside: its id, the item's route, 0 for the released version, and the web fallback. */
+  miniProgram: { id: string; path: string; type: number; webUrl: string };
+}
+
+/**
+ * How a share ended. Only 'shared' means the item went out (WeChat, or a browser's own share sheet,
+ * reported it sent); 'copied' put the link on the clipboard instead. The texts are what the user may
+ * be shown for that outcome; nothing else about a share is shown.
+ */
+export type ShareOutcome = { kind: 'shared' } | { kind: 'copied'; message: string } | NotDone;
+
 export interface WeChatPort {
-  share(options: Record<string, unknown>): Promise<Outcome<object>>;
+  /** Shares to a WeChat chat or moments. A browser uses its own share sheet where it has one, else copies the link. */
+  share(options: ShareRequest): Promise<ShareOutcome>;
   pay(orderInfo: Record<string, unknown>): Promise<Outcome<object>>;
   openCustomerService(corpId: string, url: string): Promise<Outcome<object>>;
   launchMiniProgram(id: string, path: string): Promise<Outcome<object>>;
 }
 
+/**
+ * How saving a picture ended. 'saved': the phone's album took it. 'downloaded': a browser handed the
+ * file to its downloads, and cannot tell whether it arrived; `message` says so to the user.
+ */
+export type SaveImageOutcome = { kind: 'saved' } | { kind: 'downloaded'; message: string } | NotDone;
+
 export interface MediaPort {
+  /** Picks up to `count` pictures; their local paths. */
   chooseImage(count: number): Promise<Outcome<{ paths: string[] }>>;
+  /** Picks one video; a browser cannot read its duration before it plays (0). */
   chooseVideo(): Promise<Outcome<{ path: string; duration: number; size: number }>>;
+  /** A picture's size in pixels. */
   getImageInfo(path: string): Promise<Outcome<{ width: number; height: number; path: string }>>;
+  /** Full-screen preview of the pictures, starting at `current`, over the app until the user closes it. */
   previewImage(urls: string[], current: number): void;
-  saveImageToAlbum(path: string): Promise<Outcome<object>>;
+  /** Saves a picture to the photo album; a browser downloads the file instead (see SaveImageOutcome). */
+  saveImageToAlbum(path: string): Promise<SaveImageOutcome>;
 }
 
 export interface ScannerPort {
@@ -265,11 +314,34 @@ export interface CanvasExportOptions {
   quality: number;
 }
 
-/** Drawing on a canvas that a page places in its view (by id), and exporting it to a picture. */
+/** What drawing a canvas came to: 'drawn' with the pictures that could not be loaded and were left out. */
+export type CanvasDrawResult = { kind: 'drawn'; failedImages: string[] } | { kind: 'failed'; error: unknown };
+
+/**
+ * A drawing context as the phone's canvas offers it: every call is queued and takes effect when
+ * `draw` runs the queue on the canvas. Coordinates and sizes are the canvas's layout pixels.
+ */
+export interface CanvasDrawingContext {
+  setFillStyle(color: string): void;
+  /** Font size in layout pixels. */
+  setFontSize(size: number): void;
+  setTextAlign(align: 'left' | 'center' | 'right'): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  /** A picture (local path, packaged picture or web address) stretched to the box. */
+  drawImage(path: string, x: number, y: number, width: number, height: number): void;
+  /**
+   * Runs the queued calls on the canvas, after loading their pictures, replacing what it held unless
+   * `reserve`; `done` is called once when the canvas holds the drawing (or could not be drawn).
+   */
+  draw(reserve: boolean, done?: (result: CanvasDrawResult) => void): void;
+}
+
+/** Drawing on a canvas that the shown page places in its view (by its canvas id), and exporting it to a picture. */
 export interface CanvasPort {
-  /** The 2D drawing context of the page's canvas with that id; 'unsupported' where there is none. */
-  context(canvasId: string): Outcome<{ ctx: CanvasRenderingContext2D }>;
-  /** Exports the canvas to a local file path (an object URL in the browser). */
+  /** The queued drawing context of the shown page's canvas with that id; a missing canvas is reported by `draw`. */
+  createContext(canvasId: string): CanvasDrawingContext;
+  /** Exports an area of the canvas (layout pixels) to a picture file of the asked size (an object URL in the browser). */
   toTempFilePath(o: CanvasExportOptions): Promise<Outcome<{ tempFilePath: string }>>;
   /** The platform's absolute path of a local file, as the photo album expects it (unchanged in a browser). */
   toAbsolutePath(path: string): string;

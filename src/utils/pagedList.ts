@@ -33,6 +33,7 @@ import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
 import { envelopeOf, getRequest, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
+import { wholeNumber } from './numbers';
 
 export type LoadMoreText = 'loading' | '' | 'end' | 'error';
 
@@ -161,11 +162,6 @@ export function requestContentList(f: ContentListFields, extra: Record<string, u
   return getRequest(apiUrl(API.getPostdata), { ...contentListFields(f), ...extra });
 }
 
-function toInt(v: unknown): number {
-  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(String(v ?? ''), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function isCurrentList(page: PagedListFields, list: PagedListState): boolean {
   const raw = toRaw(list);
   return Array.isArray(page.lists) && page.lists.some((l) => toRaw(l) === raw);
@@ -187,7 +183,7 @@ export function markListLoadError(list: PagedListState): void {
 type Page<P> = P & PagedListFields & Record<string, any>;
 
 async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): Promise<Response | undefined | false> {
-  const index = toInt(page.currentListsIndex);
+  const index = wholeNumber(page.currentListsIndex);
   const list = page.lists?.[index];
   if (!list) return false;
   if (!list.loadMore) return false;
@@ -196,11 +192,11 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
 
   list.loadMore = false;
   list.loadMoreText = 'loading';
-  const paged = toInt(list.paged) || 1;
+  const paged = wholeNumber(list.paged) || 1;
   const log = platform.log;
 
   try {
-    const perPage = options.postsPerPageFor ? options.postsPerPageFor(page, index) : toInt(page.posts_per_page) || DEFAULT_PAGE_SIZE;
+    const perPage = options.postsPerPageFor ? options.postsPerPageFor(page, index) : wholeNumber(page.posts_per_page) || DEFAULT_PAGE_SIZE;
     const res = await requestContentList(
       { ver: options.ver, where: list.where, addon: list.addon, taxonomy: list.taxonomy, term_id: list.term_id, post_type: list.post_type, post_id: list.post_id, paged, posts_per_page: perPage },
       options.extraFields ? options.extraFields(page, list) : {},
@@ -243,7 +239,7 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
     const kept: ListRecord[] = readRecords(records);
     if (paged === 1) list.posts = shallowReactive<ListRecord[]>(kept);
     else if (kept.length) list.posts.push(...kept);
-    list.total_pages = toInt(body.list_data?.total_pages);
+    list.total_pages = wholeNumber(body.list_data?.total_pages);
 
     // A page whose records were all shielded ends the list: asking on would only bring more of them.
     if (paged < list.total_pages && kept.length > 0) {
@@ -269,7 +265,7 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
 
 function eventIndex(ev: unknown): number {
   const e = ev as { currentTarget?: { dataset?: Record<string, string | undefined> } } | null | undefined;
-  return toInt(e?.currentTarget?.dataset?.index);
+  return wholeNumber(e?.currentTarget?.dataset?.index);
 }
 
 
@@ -331,7 +327,7 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
       navClick(ev: unknown): void { this.changeListData(eventIndex(ev)); },
       changeListData(index: number): void {
         if (!this.userStatusChecked) return;
-        const i = toInt(index);
+        const i = wholeNumber(index);
         this.currentListsIndex = i;
         if (pagedListCore.tabIsEmpty(this as Page<P>, i, options)) this.getPostsRequest().catch(() => undefined);
       },
@@ -350,8 +346,8 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
       },
       /** The retry row: asks again at once, with a fresh count, also after the retries stopped. */
       retryLoadMore(index: number): void {
-        const i = toInt(index);
-        if (i !== toInt(this.currentListsIndex)) return;
+        const i = wholeNumber(index);
+        if (i !== wholeNumber(this.currentListsIndex)) return;
         const list = this.lists[i];
         if (!list || list.loadMoreText !== 'error') return;
         list.retry_count = 0;

@@ -1,18 +1,21 @@
 /**
  * The shared page functions. Pages import the one object `util` and call its members, passing
  * themselves where a member acts on a page. The comment box, reports, the share sheet and the
- * poster engine join this object as members of their own; the small utilities live here.
+ * poster engine live in modules of their own and join this object; the small utilities live here.
  */
 import { platform } from '../platform';
-import { getCurrentPages, type PageInstance } from '../platform/pageHost';
-import { popupTipService, type TipHolder } from './popupTip';
+import { boundData, type TapEvent } from './events';
+import { comments } from './comments';
+import { reports } from './reports';
+import { showHideShareBtns, share } from '../services/share';
+import {
+  saveImageToAlbum, createCanvasContext, drawImage, drawImages, drawMultiLineText, drawTextForCanvas, canvasToTempFilePath,
+} from './poster/drawing';
+import { wrapText } from './poster/textWrap';
+import { POSTER_CONFIG, generatePoster, createDefaultImageLayout, createDefaultTextElements, previewPosterImage } from './poster';
 
-/** The part of a tap event the handlers read: the element the handler is bound to. */
-export interface TapEvent {
-  currentTarget?: { dataset?: Record<string, string | undefined> } | EventTarget | null;
-}
-
-const ERROR_TOAST_MS = 3000;
+export type { TapEvent };
+export { getActivePageContext, showErrorToast } from './activePage';
 
 /** At least two characters: a single digit gets a leading "0". */
 function formatNumber(n: number | string): string {
@@ -68,15 +71,9 @@ export function isOpenableAddress(address: string): boolean {
   return !REFUSED_SCHEMES.has(schemeOf(address));
 }
 
-function linkOf(event: TapEvent | null | undefined): string {
-  const target = event?.currentTarget as { dataset?: Record<string, string | undefined> } | null | undefined;
-  const link = target?.dataset?.link;
-  return typeof link === 'string' ? link.trim() : '';
-}
-
 /** Opens the bound element's `data-link` outside the app (the system browser). No routing of its own. */
 function openURL(event: TapEvent | null | undefined): void {
-  const link = linkOf(event);
+  const link = boundData(event, 'link').trim();
   if (!link) return;
   if (!isOpenableAddress(link)) {
     // Only the scheme is logged: the rest of a refused address is outside input.
@@ -86,33 +83,36 @@ function openURL(event: TapEvent | null | undefined): void {
   platform.url.openURL(link);
 }
 
-/** The page on top of the stack, or null (an empty stack, or a stack that could not be read). */
-export function getActivePageContext(): PageInstance | null {
-  try {
-    const pages = getCurrentPages();
-    return pages.length ? pages[pages.length - 1] : null;
-  } catch (error) {
-    platform.log.error('[getActivePageContext] 获取页面实例失败:', error);
-    return null;
-  }
-}
-
-/** A text toast on the top page's popup tip. */
-export function showErrorToast(text: string): void {
-  const page = getActivePageContext();
-  if (!page) {
-    platform.log.warn('[showErrorToast] 没有可显示提示的页面:', text);
-    return;
-  }
-  popupTipService.showToast(page, { title: text, icon: 'none', duration: ERROR_TOAST_MS });
-}
-
 export const util = {
   formatTime,
   formatNumber,
   isEmpty,
   kuvDeepClone,
   openURL,
+  getComments: comments.getComments,
+  gotoCommentList: comments.gotoCommentList,
+  commentReply: comments.commentReply,
+  commentOnInput: comments.commentOnInput,
+  commentOnReplyBlur: comments.commentOnReplyBlur,
+  commentOnRepleyFocus: comments.commentOnRepleyFocus,
+  commentFormSubmit: comments.commentFormSubmit,
+  deleteComment: comments.deleteComment,
+  reportSubmit: reports.reportSubmit,
+  showHideShareBtns,
+  share,
+  saveImageToAlbum,
+  createCanvasContext,
+  drawImage,
+  drawImages,
+  wrapText,
+  drawMultiLineText,
+  drawTextForCanvas,
+  canvasToTempFilePath,
+  POSTER_CONFIG,
+  generatePoster,
+  createDefaultImageLayout,
+  createDefaultTextElements,
+  previewPosterImage,
 };
 
 export default util;

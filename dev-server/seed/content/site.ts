@@ -6,6 +6,17 @@ import { ROUTES } from '../../../src/constants';
 /** The app's own version number; an update prompt fires only for a higher one, which tests opt into. */
 export const CURRENT_APP_VERSION = 1026151;
 
+export interface VersionRequirementEntrySeed { version: number; tip: string; url: string; path_app: string }
+export type VersionRequirementSeed = Partial<Record<'ios' | 'android', VersionRequirementEntrySeed>>;
+
+/** The least app version for each platform: this very version, so that the demo prompts nobody until a test raises it. */
+export function seedVersionRequirement(): VersionRequirementSeed {
+  return {
+    ios: { version: CURRENT_APP_VERSION, tip: '', url: '', path_app: ROUTE.page(77) },
+    android: { version: CURRENT_APP_VERSION, tip: '', url: '', path_app: ROUTE.page(77) },
+  };
+}
+
 export const SHARE_TITLE = '澄岭风尚 · 现代男士生活方式';
 
 export const ROUTE = {

@@ -1,4 +1,4 @@
-import { countOf } from '../../utils/count';
+import { countOf } from '../../utils/numbers';
 import { navigateTo } from '../../platform/pageHost';
 import { ROUTES } from '../../constants';
 

@@ -1,6 +1,6 @@
 import type {
-  AddressBarPort, Attempt, DialogOptions, DialogResult, HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform,
-  PushMessage, SignInProvider, SystemInfo,
+  AddressBarPort, Attempt, CanvasDrawingContext, CanvasDrawResult, DialogOptions, DialogResult, DownloadOptions, DownloadResult,
+  HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform, PushMessage, SaveImageOutcome, ShareOutcome, SignInProvider, SystemInfo,
 } from '../types';
 import { FakeClock } from './clock';
 
@@ -9,6 +9,13 @@ export type ScriptedAnswer = Partial<HttpResponse> & { body?: unknown } | 'offli
 export type HttpHandler = (req: HttpRequestOptions) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export interface RecordedCall { port: string; name: string; args: unknown[] }
+
+/** A scripted download: the file's status and path, or 'offline'. */
+export type ScriptedDownload = { statusCode?: number; tempFilePath?: string } | 'offline';
+export type DownloadHandler = (o: DownloadOptions) => ScriptedDownload | Promise<ScriptedDownload>;
+
+/** One queued call of a drawing context, as `draw` ran it. */
+export interface CanvasOp { op: string; args: unknown[] }
 
 /**
  * Deterministic platform for unit tests: every answer scriptable, every call recorded, a fake clock.
@@ -22,6 +29,8 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
   const store = new Map<string, unknown>();
   const handlers: { method: string; match: string | RegExp; handler: HttpHandler }[] = [];
   const requests: HttpRequestOptions[] = [];
+  const downloadHandlers: { match: string | RegExp; handler: DownloadHandler }[] = [];
+  const keyboardListeners: ((h: number) => void)[] = [];
 
   let systemInfo: SystemInfo = {
     model: 'iPhone 15', platform: 'ios', system: 'iOS 17.2', language: 'zh-Hans-CN',
@@ -58,6 +67,14 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     openSettings: { kind: 'done' } as Attempt<object>,
     cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
     cacheClear: { kind: 'done' } as Attempt<object>,
+    /** The address the app is served from, against which relative addresses resolve. */
+    origin: 'http://127.0.0.1:5178/',
+    keyboardHeight: 0,
+    shareOutcome: { kind: 'shared' } as ShareOutcome,
+    saveImageOutcome: { kind: 'saved' } as SaveImageOutcome,
+    /** What a canvas's draw reports; null: it never reports (as a canvas that never finishes). */
+    canvasDrawResult: { kind: 'drawn', failedImages: [] } as CanvasDrawResult | null,
+    canvasExport: null as Outcome<{ tempFilePath: string }> | null,
   };
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
@@ -91,7 +108,15 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         return out as HttpResult;
       },
       async upload(o) { record('http', 'upload', o); return { kind: 'failed', error: new Error('not scripted') }; },
-      async download(o) { record('http', 'download', o); return { kind: 'failed', error: new Error('not scripted') }; },
+      async download(o): Promise<DownloadResult> {
+        record('http', 'download', o);
+        const path = o.url.replace(/^https?:\/\/[^/]+/, '');
+        const h = downloadHandlers.find((x) => (typeof x.match === 'string' ? path.split('?')[0] === x.match || o.url === x.match : x.match.test(o.url)));
+        if (!h) return { kind: 'failed', error: new Error(`no scripted download for ${o.url}`) };
+        const a = await h.handler(o);
+        if (a === 'offline') return { kind: 'failed', error: new Error('offline') };
+        return { kind: 'done', statusCode: a.statusCode ?? 200, tempFilePath: a.tempFilePath ?? `memory://download/${path.split('/').pop()}` };
+      },
     },
     system: {
       getSystemInfo() { if (systemInfoError) throw systemInfoError; return structuredClone(systemInfo); },
@@ -144,15 +169,23 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         return state.userInfo[p] ?? { kind: 'failed', error: new Error('not scripted') };
       },
     },
-    keyboard: { hide: () => record('keyboard', 'hide') },
+    keyboard: {
+      hide: () => record('keyboard', 'hide'),
+      height: () => state.keyboardHeight,
+      onHeightChange: (cb) => {
+        keyboardListeners.push(cb);
+        return () => { const i = keyboardListeners.indexOf(cb); if (i >= 0) keyboardListeners.splice(i, 1); };
+      },
+    },
     clipboard: { setText: async (t) => { record('clipboard', 'setText', t); return { kind: 'done' }; } },
     url: {
       canOpenURL: () => true,
       openURL: (u) => record('url', 'openURL', u),
       openSettings: (screen) => { record('url', 'openSettings', screen); return state.openSettings; },
+      resolve: (address) => { try { return new URL(address, state.origin).href; } catch { return address; } },
     },
     wechat: {
-      share: async (o) => { record('wechat', 'share', o); return { kind: 'done' }; },
+      share: async (o) => { record('wechat', 'share', o); return state.shareOutcome; },
       pay: async (o) => { record('wechat', 'pay', o); return { kind: 'done' }; },
       openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return { kind: 'done' }; },
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
@@ -162,7 +195,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       chooseVideo: async () => { record('media', 'chooseVideo'); return { kind: 'cancelled' }; },
       getImageInfo: async (p) => ({ kind: 'done', width: 1000, height: 800, path: p }),
       previewImage: (u, i) => record('media', 'previewImage', u, i),
-      saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return { kind: 'done' }; },
+      saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return state.saveImageOutcome; },
     },
     scanner: { scan: async () => ({ kind: 'cancelled' }) },
     location: {
@@ -175,8 +208,27 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       clear: async () => { record('cache', 'clear'); return state.cacheClear; },
     },
     canvas: {
-      context: (id) => { record('canvas', 'context', id); return { kind: 'unsupported', reason: 'no canvas in unit tests' }; },
-      toTempFilePath: async (o) => { record('canvas', 'toTempFilePath', o); return { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}.${o.fileType}` }; },
+      createContext: (canvasId): CanvasDrawingContext => {
+        record('canvas', 'createContext', canvasId);
+        let queue: CanvasOp[] = [];
+        const q = (op: string) => (...args: unknown[]) => { queue.push({ op, args }); };
+        return {
+          setFillStyle: q('setFillStyle'), setFontSize: q('setFontSize'), setTextAlign: q('setTextAlign'),
+          fillRect: q('fillRect'), fillText: q('fillText'), drawImage: q('drawImage'),
+          draw(reserve, done) {
+            const ops = queue;
+            queue = [];
+            record('canvas', 'draw', { canvasId, reserve, ops });
+            const result = state.canvasDrawResult;
+            // A real canvas reports after the drawing, never within the call.
+            if (result && done) void Promise.resolve().then(() => done(result));
+          },
+        };
+      },
+      toTempFilePath: async (o) => {
+        record('canvas', 'toTempFilePath', o);
+        return state.canvasExport ?? { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}.${o.fileType}` };
+      },
       toAbsolutePath: (p) => `/abs${p.startsWith('/') ? '' : '/'}${p}`,
     },
     addressBar: {
@@ -201,6 +253,16 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     /** Scripts an HTTP answer for a method and a path (exact path without query, or a pattern). Later scripts win. */
     answer(method: 'GET' | 'POST' | 'DELETE' | '*', match: string | RegExp, handler: HttpHandler | ScriptedAnswer) {
       handlers.unshift({ method, match, handler: typeof handler === 'function' ? handler : () => handler });
+    },
+    /** Scripts a download (exact path without query, the full address, or a pattern of the address). Later scripts win. */
+    answerDownload(match: string | RegExp, handler: DownloadHandler | ScriptedDownload) {
+      downloadHandlers.unshift({ match, handler: typeof handler === 'function' ? handler : () => handler });
+    },
+    /** The keyboard moves to a new height (0: hidden). */
+    setKeyboardHeight(h: number) { state.keyboardHeight = h; keyboardListeners.forEach((f) => f(h)); },
+    /** The drawing of every `draw` call so far, in order. */
+    canvasDraws(): { canvasId: string; reserve: boolean; ops: CanvasOp[] }[] {
+      return calls.filter((c) => c.port === 'canvas' && c.name === 'draw').map((c) => c.args[0] as { canvasId: string; reserve: boolean; ops: CanvasOp[] });
     },
     /** Answers the next system dialog. */
     answerDialog(a: (o: DialogOptions) => { kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown } | Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>) { dialogAnswers.push(a); },

@@ -1,10 +1,12 @@
 import type {
   AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
   SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack,
+  KeyboardPort, WeChatPort,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
 import { showBrowserDialog } from './dialog';
 import { webMedia } from './media';
+import { webCanvas } from './canvas';
 
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
 export function createWebPlatform(win: Window = window): Platform {
@@ -180,9 +182,30 @@ export function createWebPlatform(win: Window = window): Platform {
     getUserInfo: () => unsupportedAsync('平台登录'),
   };
 
+  // The asynchronous clipboard needs a secure page; elsewhere a selected text field and the copy
+  // command still work while the user's tap is being handled.
+  function copyBySelection(text: string): boolean {
+    const field = doc.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    doc.body.appendChild(field);
+    const focused = doc.activeElement as HTMLElement | null;
+    field.select();
+    let copied = false;
+    try { copied = doc.execCommand('copy'); } catch { copied = false; }
+    field.remove();
+    focused?.focus?.({ preventScroll: true });
+    return copied;
+  }
   const clipboard: ClipboardPort = {
     async setText(text) {
-      try { await nav.clipboard.writeText(text); return { kind: 'done' }; } catch (error) { return { kind: 'failed', error }; }
+      let refusal: unknown = new Error('clipboard unavailable');
+      if (nav.clipboard?.writeText) {
+        try { await nav.clipboard.writeText(text); return { kind: 'done' }; } catch (error) { refusal = error; }
+      }
+      return copyBySelection(text) ? { kind: 'done' } : { kind: 'failed', error: refusal };
     },
   };
 
@@ -191,6 +214,56 @@ export function createWebPlatform(win: Window = window): Platform {
     openURL(u) { win.open(u, '_blank', 'noopener'); },
     // A web page can open neither the phone's settings nor the app's page in them.
     openSettings: () => unsupported('系统设置'),
+    resolve(address) {
+      try { return new URL(address, win.location.href).href; } catch { return address; }
+    },
+  };
+
+  // The keyboard covers the bottom of the layout viewport; the visual viewport is what is left above it.
+  const keyboardHeight = (): number => {
+    const vv = win.visualViewport;
+    if (!vv) return 0;
+    return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
+  };
+  const keyboard: KeyboardPort = {
+    hide() { (doc.activeElement as HTMLElement | null)?.blur?.(); },
+    height: keyboardHeight,
+    onHeightChange(cb) {
+      const vv = win.visualViewport;
+      if (!vv) return () => undefined;
+      let last = keyboardHeight();
+      const listener = () => {
+        const h = keyboardHeight();
+        if (h !== last) { last = h; cb(h); }
+      };
+      vv.addEventListener('resize', listener);
+      return () => vv.removeEventListener('resize', listener);
+    },
+  };
+
+  // No WeChat in a browser. The nearest honest thing: the browser's own share sheet where it has one
+  // (it reports whether the user sent the link), else the link on the clipboard, said as such.
+  const wechat: WeChatPort = {
+    async share(o) {
+      const link = o.href;
+      if (!link) return unsupported('微信分享');
+      const canShare = typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare({ url: link }));
+      if (canShare) {
+        try {
+          await nav.share({ title: o.title, text: o.summary, url: link });
+          return { kind: 'shared' };
+        } catch (error) {
+          if ((error as { name?: string } | null)?.name === 'AbortError') return { kind: 'cancelled' };
+          // Refused outside a tap, or by policy: the clipboard below still serves.
+        }
+      }
+      const copied = await clipboard.setText(link);
+      if (copied.kind === 'done') return { kind: 'copied', message: '此设备无法直接分享到微信，链接已复制，可粘贴给好友' };
+      return unsupported('微信分享');
+    },
+    pay: () => unsupportedAsync('微信支付'),
+    openCustomerService: () => unsupportedAsync('微信客服'),
+    launchMiniProgram: () => unsupportedAsync('微信小程序'),
   };
 
   let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
@@ -205,14 +278,9 @@ export function createWebPlatform(win: Window = window): Platform {
 
   return {
     clock, log, storage, http, system, network, dialog, push, signIn,
-    keyboard: { hide() { (doc.activeElement as HTMLElement | null)?.blur?.(); } },
+    keyboard,
     clipboard, url,
-    wechat: {
-      share: () => unsupportedAsync('微信分享'),
-      pay: () => unsupportedAsync('微信支付'),
-      openCustomerService: () => unsupportedAsync('微信客服'),
-      launchMiniProgram: () => unsupportedAsync('微信小程序'),
-    },
+    wechat,
     media: webMedia(doc) as MediaPort,
     scanner: { scan: () => unsupportedAsync('扫码') },
     location: {
@@ -233,31 +301,7 @@ export function createWebPlatform(win: Window = window): Platform {
       },
     },
     cache,
-    canvas: {
-      context(id) {
-        const el = doc.getElementById(id);
-        const ctx = el instanceof HTMLCanvasElement ? el.getContext('2d') : null;
-        return ctx ? { kind: 'done', ctx } : unsupported(`画布 ${id}`);
-      },
-      toTempFilePath(o) {
-        return new Promise((resolve) => {
-          const el = doc.getElementById(o.canvasId);
-          if (!(el instanceof HTMLCanvasElement)) { resolve(unsupported(`画布 ${o.canvasId}`)); return; }
-          // Export at the asked size through a second canvas, so the page's canvas keeps its drawing.
-          const out = doc.createElement('canvas');
-          out.width = o.destWidth;
-          out.height = o.destHeight;
-          const ctx = out.getContext('2d');
-          if (!ctx) { resolve(unsupported('画布导出')); return; }
-          ctx.drawImage(el, 0, 0, o.width, o.height, 0, 0, o.destWidth, o.destHeight);
-          out.toBlob((blob) => {
-            if (!blob) { resolve({ kind: 'failed', error: new Error('canvas export failed') }); return; }
-            resolve({ kind: 'done', tempFilePath: URL.createObjectURL(blob) });
-          }, o.fileType === 'png' ? 'image/png' : 'image/jpeg', o.quality);
-        });
-      },
-      toAbsolutePath: (path) => path,
-    },
+    canvas: webCanvas(win),
     addressBar,
   };
 }

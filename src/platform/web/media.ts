@@ -1,5 +1,5 @@
 import type { MediaPort, Outcome } from '../types';
-import { unsupportedAsync } from '../unsupported';
+import { showBrowserPreview } from './preview';
 
 function pickFiles(doc: Document, accept: string, multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
@@ -35,11 +35,23 @@ export function webMedia(doc: Document): MediaPort {
         img.src = path;
       });
     },
-    previewImage(urls, current) {
-      const url = urls[current] ?? urls[0];
-      if (url) doc.defaultView?.open(url, '_blank', 'noopener');
+    previewImage(urls, current) { showBrowserPreview(doc, urls, current); },
+    // A web page cannot reach the photo album: the nearest honest thing is a download of the file,
+    // and the page cannot know whether it arrived, so it says that it started.
+    async saveImageToAlbum(path) {
+      try {
+        const a = doc.createElement('a');
+        a.href = path;
+        a.download = `quillmont-${Date.now()}.png`;
+        a.rel = 'noopener';
+        a.style.display = 'none';
+        doc.body.appendChild(a);
+        a.click();
+        a.remove();
+        return { kind: 'downloaded', message: '图片已开始下载，请在浏览器的下载内容中查看' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
     },
-    // A web page cannot reach the photo album; the nearest honest thing would be a download, which the caller decides.
-    saveImageToAlbum: () => unsupportedAsync('保存到相册'),
   };
 }

@@ -73,3 +73,119 @@ describe('browser platform', () => {
     expect(p.system.exitApp().kind).toBe('unsupported');
   });
 });
+
+describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
+  type Nav = { share?: unknown; canShare?: unknown; clipboard?: unknown };
+  const request = { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'T', summary: 'S', imageUrl: '', href: 'https://quillmont.example/p/1', miniProgram: { id: 'gh', path: '/pages/x', type: 0, webUrl: 'https://quillmont.example/p/1' } };
+
+  function withNavigator(patch: Nav) {
+    const nav = window.navigator as unknown as Nav;
+    const before = { share: nav.share, canShare: nav.canShare, clipboard: nav.clipboard };
+    for (const [k, v] of Object.entries(patch)) Object.defineProperty(nav, k, { value: v, configurable: true, writable: true });
+    return () => { for (const [k, v] of Object.entries(before)) Object.defineProperty(nav, k, { value: v, configurable: true, writable: true }); };
+  }
+
+  const copies = { writeText: async (): Promise<void> => undefined };
+  it.each<[string, Nav, Record<string, unknown>]>([
+    ['the system share sheet completes', { share: async () => undefined, clipboard: undefined }, { kind: 'shared' }],
+    ['the user closes the system share sheet', { share: async () => { throw new DOMException('closed', 'AbortError'); } }, { kind: 'cancelled' }],
+    ['no system share sheet: the link is copied', { share: undefined, clipboard: copies }, { kind: 'copied', message: '此设备无法直接分享到微信，链接已复制，可粘贴给好友' }],
+    ['a refused share sheet falls back to copying', { share: async () => { throw new DOMException('no', 'NotAllowedError'); }, clipboard: copies }, { kind: 'copied' }],
+  ])('share: %s', async (_name, nav, outcome) => {
+    const restore = withNavigator(nav);
+    try {
+      const p = webWith(fetch);
+      expect(await p.wechat.share(request)).toMatchObject(outcome);
+    } finally {
+      restore();
+    }
+  });
+
+  it('share without a link, or with neither a share sheet nor a clipboard, is unsupported', async () => {
+    const restore = withNavigator({ share: undefined, clipboard: { writeText: async () => { throw new Error('denied'); } } });
+    try {
+      const p = webWith(fetch);
+      expect((await p.wechat.share({ ...request, href: '' })).kind).toBe('unsupported');
+      (document as Document & { execCommand: unknown }).execCommand = () => false;
+      expect(await p.wechat.share(request)).toEqual({ kind: 'unsupported', reason: '微信分享在此设备上不可用' });
+    } finally {
+      restore();
+    }
+  });
+
+  it('the clipboard falls back to the copy command where the asynchronous one is missing', async () => {
+    const restore = withNavigator({ clipboard: undefined });
+    try {
+      const copied: string[] = [];
+      (document as Document & { execCommand: unknown }).execCommand = (cmd: string) => {
+        copied.push(`${cmd}:${document.querySelector('textarea')?.value ?? ''}`);
+        return true;
+      };
+      const p = webWith(fetch);
+      expect(await p.clipboard.setText('https://quillmont.example/x')).toEqual({ kind: 'done' });
+      expect(copied).toEqual(['copy:https://quillmont.example/x']);
+      expect(document.querySelector('textarea')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+
+  it('resolves relative addresses against the page; the keyboard height is what the visual viewport lost', () => {
+    const p = webWith(fetch);
+    expect(p.url.resolve('/media/a.jpg')).toBe(new URL('/media/a.jpg', window.location.href).href);
+    expect(p.url.resolve('https://x.example/a')).toBe('https://x.example/a');
+    const vv = { height: window.innerHeight - 300, offsetTop: 0, addEventListener() {}, removeEventListener() {} };
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+    try {
+      expect(webWith(fetch).keyboard.height()).toBe(300);
+    } finally {
+      Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
+    }
+    expect(webWith(fetch).keyboard.height()).toBe(0);
+  });
+
+  it('saving a picture downloads the file and says only that the download started', async () => {
+    const p = webWith(fetch);
+    const clicked: string[] = [];
+    const original = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) { clicked.push(`${this.getAttribute('href')}|${this.download}`); };
+    try {
+      expect(await p.media.saveImageToAlbum('blob:poster')).toEqual({ kind: 'downloaded', message: '图片已开始下载，请在浏览器的下载内容中查看' });
+    } finally {
+      HTMLAnchorElement.prototype.click = original;
+    }
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]).toMatch(/^blob:poster\|quillmont-\d+\.png$/);
+  });
+
+  it('the full-screen preview shows the picture at the index with a download control, and closes on Escape', () => {
+    const p = webWith(fetch);
+    p.media.previewImage(['blob:a', 'blob:b'], 1);
+    const shown = document.querySelector('.sys-preview');
+    expect(shown?.getAttribute('role')).toBe('dialog');
+    expect(document.querySelector<HTMLImageElement>('.sys-preview-img')?.getAttribute('src')).toBe('blob:b');
+    expect(document.querySelector('.sys-preview-counter')?.textContent).toBe('2 / 2');
+    expect(document.querySelector<HTMLAnchorElement>('.sys-preview-save')?.getAttribute('href')).toBe('blob:b');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    expect(document.querySelector<HTMLImageElement>('.sys-preview-img')?.getAttribute('src')).toBe('blob:a');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(document.querySelector('.sys-preview')).toBeNull();
+  });
+
+  it('a canvas is found on the shown page only; a missing one reports the drawing as failed', async () => {
+    const hidden = document.createElement('div');
+    hidden.setAttribute('aria-hidden', 'true');
+    hidden.innerHTML = '<canvas data-canvas-id="mycanvas" width="800" height="1350"></canvas>';
+    document.body.appendChild(hidden);
+    try {
+      const p = webWith(fetch);
+      const ctx = p.canvas.createContext('mycanvas');
+      ctx.fillRect(0, 0, 1, 1);
+      const result = await new Promise((resolve) => ctx.draw(false, resolve));
+      expect(result).toMatchObject({ kind: 'failed' });
+      expect((await p.canvas.toTempFilePath({ canvasId: 'mycanvas', width: 800, height: 1350, destWidth: 800, destHeight: 1350, fileType: 'png', quality: 1 })).kind).toBe('unsupported');
+    } finally {
+      hidden.remove();
+    }
+  });
+});

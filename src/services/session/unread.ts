@@ -1,7 +1,7 @@
 /** The signed-in member's unread notices by category, refreshed from the server at most every 30000 ms. */
 import { toRaw } from 'vue';
 import { platform } from '../../platform';
-import { countOf } from '../../utils/count';
+import { countOf } from '../../utils/numbers';
 import { getApp } from '../../App';
 import { API } from '../../constants';
 import { hasStatus } from '../../utils/request';

@@ -1,6 +1,6 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { followScroll, goTop } from '../../../utils/backToTop';
-import { countOf } from '../../../utils/count';
+import { countOf } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countOf } from './count';
+import { countOf } from './numbers';
 
 describe('counts from the server', () => {
   it.each<[unknown, number]>([

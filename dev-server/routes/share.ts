@@ -1,0 +1,39 @@
+/**
+ * Share records (`share_record_post`) and the posters' QR codes (`weixin_qrcodeimg`), which the server
+ * draws for a mini-program path and leaves as a picture in a fixed folder of its site, named by the
+ * post's id. A phone cannot scan a mini-program code here, so the picture is a plain QR code of the path.
+ */
+import QRCode from 'qrcode';
+import { refusal, type Router } from '../router';
+import { API, QR_PICTURE_DIR } from '../../src/constants';
+import type { DevState } from '../state';
+import { findPost } from '../seed/content';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
+const QR_FILE = /^qrcode-v1-(\d+)\.png$/;
+
+export function registerShare(r: Router, state: DevState): void {
+  r.post(API.shareRecordPost, (ctx) => {
+    const post = findPost(state.content, text(ctx.body?.postid));
+    if (!post) return refusal(404, 'post_not_found', '内容不存在');
+    post.share_num += 1;
+    return { status: 200, message: '分享记录成功', share_num: post.share_num };
+  });
+
+  r.post(API.weixinQrcodeimg, async (ctx) => {
+    const b = ctx.body ?? {};
+    const postId = text(b.postid);
+    if (!findPost(state.content, postId)) return refusal(404, 'post_not_found', '内容不存在');
+    const path = text(b.path);
+    if (!path.startsWith('/pages/')) return refusal(400, 'invalid_path', '小程序路径无效');
+    state.qrPictures[postId] = await QRCode.toBuffer(path, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 430 });
+    return { status: 200, code: 'success', message: '二维码生成成功' };
+  });
+
+  r.getPrefix(QR_PICTURE_DIR, (ctx) => {
+    const m = QR_FILE.exec(ctx.path.slice(QR_PICTURE_DIR.length));
+    const bytes = m ? state.qrPictures[m[1]] : undefined;
+    if (!bytes) return { httpStatus: 404, text: 'not found' };
+    return { bytes, contentType: 'image/png' };
+  });
+}

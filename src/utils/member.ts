@@ -1,0 +1,12 @@
+import { getApp } from '../App';
+import { memberIdOf, type MemberRecord } from '../services/session/memberRecord';
+
+/** The signed-in member's record as the global state holds it (the signed-out record has an empty `user_id`). */
+export function signedInMember(): MemberRecord {
+  return getApp().globalData.userdata ?? {};
+}
+
+/** The signed-in member's id as text; '' for a guest (or a record whose id is no member id). */
+export function signedInMemberId(): string {
+  return memberIdOf(signedInMember().user_id) ?? '';
+}

@@ -1,0 +1,16 @@
+/** A whole number in base 10 read from a number or from text ("12" and "12px" are 12); anything else is 0. */
+export function wholeNumber(v: unknown): number {
+  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(typeof v === 'string' ? v : '', 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * A count from the server as the app shows it: read as a whole number in base 10, and what reads
+ * as no number, as a negative, or as more than can be counted exactly counts as 0, so a badge
+ * never shows nonsense.
+ */
+export function countOf(v: unknown): number {
+  if (typeof v !== 'number' && typeof v !== 'string') return 0;
+  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(v, 10);
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+}
