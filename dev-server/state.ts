@@ -4,12 +4,15 @@
  */
 import { seedContent, type ContentState } from './seed/content';
 import { seedMembers, type MemberState } from './seed/members';
+import { seedPoints, type PointsState } from './seed/points';
 
 export interface DevState {
   content: ContentState;
   members: MemberState;
+  points: PointsState;
 }
 
 export function createState(): DevState {
-  return { content: seedContent(), members: seedMembers() };
+  const members = seedMembers();
+  return { content: seedContent(), members, points: seedPoints(members) };
 }

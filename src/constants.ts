@@ -26,6 +26,9 @@ export const API = {
   userProfile: '/kuv-wp-json/app/v3/user_profile',
   interaction: '/kuv-wp-json/app/v26/interaction',
   appVersion: '/kuv-wp-json/app/v26/app_version',
+  userDailySign: '/kuv-wp-json/app/v26/user_daily_sign',
+  userCreditLogs: '/kuv-wp-json/app/v26/user_credit_logs',
+  userRedeemExchange: '/kuv-wp-json/app/v3/user_redeem_exchange',
 } as const;
 
 /** Every page's route (no leading slash), named once for the app and the local content server. */

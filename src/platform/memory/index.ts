@@ -58,6 +58,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     openSettings: { kind: 'done' } as Attempt<object>,
     cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
     cacheClear: { kind: 'done' } as Attempt<object>,
+    clipboard: { kind: 'done' } as Outcome<object>,
   };
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
@@ -145,7 +146,11 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       },
     },
     keyboard: { hide: () => record('keyboard', 'hide') },
-    clipboard: { setText: async (t) => { record('clipboard', 'setText', t); return { kind: 'done' }; } },
+    clipboard: { setText: async (t) => { record('clipboard', 'setText', t); return state.clipboard; } },
+    toast: {
+      show: (o) => { record('toast', 'show', o); return { kind: 'done' }; },
+      hide: () => record('toast', 'hide'),
+    },
     url: {
       canOpenURL: () => true,
       openURL: (u) => record('url', 'openURL', u),
