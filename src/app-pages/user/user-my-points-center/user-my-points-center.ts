@@ -227,7 +227,8 @@ export default definePage({
         res = undefined;
         platform.log.warn('Silent refresh points center failed:', error);
       }
-      popupTipService.hideLoading(this);
+      // The refresh ends the cold start's loading tip; a toast that shows (the sign-in's reward) keeps its time.
+      if (this.popupTip.type === 'loading') popupTipService.hideLoading(this);
       const record = isOk(res) ? reloadedRecordOf(res.data.userdata, userid) : null;
       if (!record) return;
       // A member who signed out, or another member who signed in, while it ran keeps their own page.
