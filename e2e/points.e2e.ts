@@ -24,8 +24,12 @@ function thisMonthLabel(): string {
   return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月`;
 }
 
-async function signIn(e: E2E, id: string, password: string): Promise<void> {
+/** The app in the browser with the theme's demo member signed in through the password way, on the Me hub. */
+async function startSignedIn(theme: 'light' | 'dark'): Promise<E2E> {
+  const e = await startE2E({ storage: { user_privacy: 'y' }, theme });
   const { page } = e;
+  const { id, password, nickname } = MEMBERS[theme];
+  await e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await e.open();
   await page.locator(`${topLayer(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
   await page.locator(`${topLayer(HOME)} .nav-tab-my`).click();
@@ -37,6 +41,8 @@ async function signIn(e: E2E, id: string, password: string): Promise<void> {
   await login.locator('input[name="userPw"]').fill(password);
   await login.locator('.login-form button[type="submit"]').click();
   await waitForTop(page, MY);
+  await expect.poll(() => page.locator(`${topLayer(MY)} .my-nickname`).textContent(), { timeout: 15000 }).toBe(nickname);
+  return e;
 }
 
 /** The popup tip over the whole page is gone (axe would judge nothing beneath it). */
@@ -47,13 +53,10 @@ describe.each(['light', 'dark'] as const)('points and store in the browser, %s t
   afterEach(async () => { await e?.close(); e = undefined; });
 
   it('Me hub → points center → sign in for the day → the log shows it on top of this month → the store → an item', async () => {
-    e = await startE2E({ storage: { user_privacy: 'y' }, theme });
+    e = await startSignedIn(theme);
     const { page } = e;
     const member = MEMBERS[theme];
-    await e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(e, member.id, member.password);
     const hub = page.locator(topLayer(MY));
-    await expect.poll(() => hub.locator('.my-nickname').textContent(), { timeout: 15000 }).toBe(member.nickname);
     const before = Number(await hub.locator('.my-points-balance').textContent());
 
     // The points center.
@@ -134,11 +137,8 @@ describe.each(['light', 'dark'] as const)('points and store in the browser, %s t
   });
 
   it('my exchanges, with the shipping details and the tracking number’s copy', async () => {
-    e = await startE2E({ storage: { user_privacy: 'y' }, theme });
+    e = await startSignedIn(theme);
     const { page } = e;
-    const member = MEMBERS[theme];
-    await e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(e, member.id, member.password);
     const hub = page.locator(topLayer(MY));
     await hub.locator('.my-points-card').click();
     await waitForTop(page, CENTER);

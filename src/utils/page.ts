@@ -205,6 +205,20 @@ export function definePage(options: ComponentOptions): ComponentOptions {
   return { ...options, mixins: [pageBase, ...(options.mixins ?? [])] };
 }
 
+/** What a page offers to be loaded again with the query it was opened with. */
+export interface ReloadablePage { reLoadPage_tmp: boolean; pageOptions: Query; pageOnLoad(query: Query): unknown }
+
+/**
+ * The reload hand-over on show: a page whose flag another page raised (every sign-in raises it on
+ * the pages below) clears it and loads again with its query. Answers whether it reloads.
+ */
+export function reloadIfFlagged(page: ReloadablePage): boolean {
+  if (!page.reLoadPage_tmp) return false;
+  page.reLoadPage_tmp = false;
+  void page.pageOnLoad(page.pageOptions);
+  return true;
+}
+
 /**
  * The back control of a pushed page: one page back, or, for a page opened from a share (nothing
  * of the app lies below it), the home page in its place.

@@ -10,7 +10,9 @@
  *
  * Only stock, price and balance decide whether an exchange is offered; the server has the last word.
  */
-import { newPagedList, pagedListMixin, type PagedListState } from './pagedList';
+import { newPagedList, pagedListMixin, type PagedListFields, type PagedListState } from './pagedList';
+import { platform } from '../platform';
+import { getQuillmontUserDataV3 } from '../services/session';
 import { isRecordLike, readRecord, type ServerRecord } from './records';
 import { countOf, figureOf } from './count';
 
@@ -35,6 +37,27 @@ export function redeemOrdersList(): PagedListState {
 /** The request of one item (item page, exchange form). */
 export function redeemItemList(postId: number): PagedListState {
   return newPagedList({ where: 'singular', post_type: 'redeem-post', post_id: postId });
+}
+
+/** A list page of the store as its start acts on it. */
+export interface RedeemListPage extends PagedListFields { getPostsRequest(): Promise<unknown> }
+
+/**
+ * The start of a list page (the store, the member's exchanges): its one list afresh, the session
+ * check, then page 1, asked for as the member's or, after any answer, as a guest's. A check that
+ * fails outright loads the list all the same (`load`) or leaves it (`stop`).
+ */
+export async function startRedeemList(page: RedeemListPage, list: PagedListState, whenCheckFails: 'load' | 'stop'): Promise<void> {
+  page.lists = [list];
+  page.currentListsIndex = 0;
+  try {
+    await getQuillmontUserDataV3();
+  } catch (error) {
+    platform.log.warn('[Redeem] 会话检查失败:', error);
+    if (whenCheckFails === 'stop') return;
+  }
+  page.userStatusChecked = true;
+  page.getPostsRequest().catch(() => undefined);
 }
 
 /** The list form of the store loader. */

@@ -2,13 +2,11 @@
  * The points store: every redeem item in two columns, ten a request, more as the list reaches its
  * end. Guests browse it too; an exchange starts on the item page.
  */
-import { definePage, headerReturn, listHeights } from '../../../utils/page';
-import { platform } from '../../../platform';
+import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import type { Query } from '../../../platform/types';
 import { popupTipService } from '../../../utils/popupTip';
-import { redeemListMixin, redeemStoreList } from '../../../utils/redeemLists';
+import { redeemListMixin, redeemStoreList, startRedeemList } from '../../../utils/redeemLists';
 import type { ListRecord } from '../../../utils/pagedList';
-import { getQuillmontUserDataV3 } from '../../../services/session';
 import ListFooter from '../../../components/listFooter.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
@@ -49,23 +47,12 @@ export default definePage({
   },
   onShow() {
     // Every sign-in raises the flag: the store starts again as the member's.
-    if (this.reLoadPage_tmp) {
-      this.reLoadPage_tmp = false;
-      void this.pageOnLoad(this.pageOptions);
-    }
+    reloadIfFlagged(this);
   },
   methods: {
-    async pageOnLoad(_query: Query): Promise<void> {
-      this.lists = [redeemStoreList()];
-      this.currentListsIndex = 0;
-      try {
-        await getQuillmontUserDataV3();
-      } catch (error) {
-        // The store is for guests too: it loads whatever the check answered.
-        platform.log.warn('[Redeem] 会话检查失败:', error);
-      }
-      this.userStatusChecked = true;
-      this.getPostsRequest().catch(() => undefined);
+    pageOnLoad(_query: Query): Promise<void> {
+      // The store is for guests too: it loads whatever the check answered.
+      return startRedeemList(this, redeemStoreList(), 'load');
     },
     headerReturn(): void { headerReturn(); },
   },

@@ -3,7 +3,7 @@
  * exchanged it and its description, and a bar that tells whether the member's points reach it.
  * For members only: a guest is sent to sign in, and the item is asked for once a member is known.
  */
-import { definePage, headerReturn, listHeights } from '../../../utils/page';
+import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateBack, navigateTo } from '../../../platform/pageHost';
@@ -119,10 +119,7 @@ export default definePage({
       popupTipService.showToast(this, { title: '分享成功', icon: 'success', duration: SHARED_TIP_MS });
     }
     // After a sign-in the item is loaded as the member's; the one on screen stays until it comes.
-    if (this.reLoadPage_tmp) {
-      this.reLoadPage_tmp = false;
-      void this.pageOnLoad(this.pageOptions);
-    }
+    reloadIfFlagged(this);
   },
   methods: {
     async pageOnLoad(query: Query): Promise<void> {

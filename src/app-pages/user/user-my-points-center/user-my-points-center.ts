@@ -3,7 +3,7 @@
  * exchanges, the daily sign-in, the tasks and today's achievements, and a strip of store items.
  * It is the signed-in member's page; a guest is asked to sign in again.
  */
-import { definePage, headerReturn, listHeights } from '../../../utils/page';
+import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateTo, reLaunch, type PageInstance } from '../../../platform/pageHost';
@@ -160,11 +160,8 @@ export default definePage({
   },
   onShow() {
     // Back from the sign-in page after a sign-in (every sign-in raises the flag).
-    if (this.reLoadPage_tmp) {
-      popupTipService.showToast(this, { title: '请稍后...', icon: 'loading', duration: RELOAD_TOAST_MS });
-      this.reLoadPage_tmp = false;
-      void this.pageOnLoad(this.pageOptions);
-    }
+    if (this.reLoadPage_tmp) popupTipService.showToast(this, { title: '请稍后...', icon: 'loading', duration: RELOAD_TOAST_MS });
+    reloadIfFlagged(this);
   },
   onUnload() {
     this.unloaded = true;

@@ -2,7 +2,7 @@
  * The points log: every change of the member's points in the order the server gives, under month
  * headers, below the balance and the totals earned and spent. Twenty entries a request.
  */
-import { definePage, headerReturn, listHeights } from '../../../utils/page';
+import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -122,13 +122,10 @@ export default definePage({
   onShow() {
     // A member who had to sign in (no session, or a token the log refused) comes back to the log,
     // never to a blank page: every sign-in raises the flag on the pages below the sign-in page.
-    if (this.reLoadPage_tmp) {
-      this.reLoadPage_tmp = false;
-      void this.pageOnLoad();
-    }
+    reloadIfFlagged(this);
   },
   methods: {
-    async pageOnLoad(): Promise<void> {
+    async pageOnLoad(_query?: Query): Promise<void> {
       const seq = ++this.loadSeq;
       this.currentUserID = -1;
       this.pageLoaded = false;

@@ -2,14 +2,13 @@
  * The member's exchanges: each with the item, the points paid, the delivery address and, once
  * sent, the courier and the tracking number with its copy button.
  */
-import { definePage, headerReturn, listHeights } from '../../../utils/page';
+import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { imageUrl } from '../../../config';
-import { redeemListMixin, redeemOrdersList } from '../../../utils/redeemLists';
+import { redeemListMixin, redeemOrdersList, startRedeemList } from '../../../utils/redeemLists';
 import type { ListRecord } from '../../../utils/pagedList';
-import { getQuillmontUserDataV3 } from '../../../services/session';
 import ListFooter from '../../../components/listFooter.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 
@@ -58,24 +57,12 @@ export default definePage({
     void this.pageOnLoad(query);
   },
   onShow() {
-    if (this.reLoadPage_tmp) {
-      this.reLoadPage_tmp = false;
-      void this.pageOnLoad(this.pageOptions);
-    }
+    reloadIfFlagged(this);
   },
   methods: {
-    async pageOnLoad(_query: Query): Promise<void> {
-      this.lists = [redeemOrdersList()];
-      this.currentListsIndex = 0;
-      try {
-        await getQuillmontUserDataV3();
-      } catch (error) {
-        platform.log.error('[Redeem] 会话检查失败:', error);
-        return;
-      }
+    pageOnLoad(_query: Query): Promise<void> {
       // A guest asks with an empty member id; the server answers what it answers (as a rule nothing).
-      this.userStatusChecked = true;
-      this.getPostsRequest().catch(() => undefined);
+      return startRedeemList(this, redeemOrdersList(), 'stop');
     },
     copyExpressNumber(number: unknown): void { void copyExpressNumber(number); },
     expressCompanyOf,
