@@ -6,6 +6,7 @@ import { seedContent, type ContentState } from './seed/content';
 import { seedMembers, type MemberState } from './seed/members';
 import { seedComments, type CommentState } from './seed/comments';
 import { seedVersionRequirement, type VersionRequirementSeed } from './seed/content/site';
+import { seedPoints, type PointsState } from './seed/points';
 
 export interface DevState {
   content: ContentState;
@@ -15,10 +16,12 @@ export interface DevState {
   qrPictures: Record<string, Uint8Array>;
   /** What `app_version` answers: the least app version each platform needs. */
   versionRequirement: VersionRequirementSeed;
+  points: PointsState;
 }
 
 export function createState(): DevState {
+  const members = seedMembers();
   return {
-    content: seedContent(), members: seedMembers(), comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
+    content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(), points: seedPoints(members),
   };
 }

@@ -118,6 +118,18 @@ export const GIVEN_COLOURS = {
     selector: '.vip-badge.is-other',
     why: 'the identity badge of members who are neither staff nor creators is the shared badge orange #fd5d41',
   },
+  priceRed: {
+    selector: '.redeem-price.is-in-stock, .redeem-price.is-in-stock *',
+    why: 'a redeem item in stock shows its points in the price red #ff5746',
+  },
+  restockingGrey: {
+    selector: '.redeem-price.is-sold-out',
+    why: 'a sold-out redeem item shows "补货中" in the grey #999',
+  },
+  exchangeButton: {
+    selector: '.redeem-bar-btn.is-redeem, .redeem-bar-btn.is-insufficient',
+    why: 'the item page\'s exchange button is the price red #ff5746, faded to 40 % when the points do not reach',
+  },
 } satisfies Record<string, ContrastException>;
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -31,6 +31,9 @@ export const API = {
   userCommentsDelete: '/kuv-wp-json/app/v3/user_comments_delete',
   shareRecordPost: '/kuv-wp-json/miniapp/v2/user/share_record_post',
   weixinQrcodeimg: '/kuv-wp-json/app/v3/weixin_qrcodeimg',
+  userDailySign: '/kuv-wp-json/app/v26/user_daily_sign',
+  userCreditLogs: '/kuv-wp-json/app/v26/user_credit_logs',
+  userRedeemExchange: '/kuv-wp-json/app/v3/user_redeem_exchange',
 } as const;
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */

@@ -413,7 +413,8 @@ const BUILT_IN: Record<string, WhereHandler> = {
   },
 
   singular: (q, state) => {
-    const record = q.post_id ? singleRecord(state, q.post_id, q.post_type, q.wpuserid) : undefined;
+    const own = singularTypes.get(q.post_type);
+    const record = !q.post_id ? undefined : own ? own(q, state) : singleRecord(state, q.post_id, q.post_type, q.wpuserid);
     return record ? listReply([], 0, record) : notFound();
   },
 
@@ -445,6 +446,14 @@ function followingPosts(q: ContentQuery, state: DevState): ContentReply {
 const BUILT_IN_ADDONS: Record<string, WhereHandler> = {
   'user-home|following-posts': followingPosts,
 };
+
+/** Single records of the post types that other areas keep (`where` "singular" with their `post_type`). */
+const singularTypes = new Map<string, (q: ContentQuery, state: DevState) => Rec | undefined>();
+
+/** Adds the single record of a post type that another area keeps; undefined answers that there is none. */
+export function defineSingularType(postType: string, find: (q: ContentQuery, state: DevState) => Rec | undefined): void {
+  singularTypes.set(postType, find);
+}
 
 /** Handlers that other areas add for their own `where` (and, more narrowly, `where` with one `addon`). */
 const extraHandlers = new Map<string, WhereHandler>();

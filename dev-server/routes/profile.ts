@@ -3,6 +3,7 @@ import { API } from '../../src/constants';
 import type { DevState } from '../state';
 import { checkSmsCode, findMemberByPhone, issueSmsCode, normalizePhone, tokenBelongsTo, type MemberRecord } from '../seed/members';
 import { SMS_LOGIN_PURPOSE } from './session';
+import { awardPoints } from '../seed/points';
 
 /**
  * Member profile changes (`user_profile`, by `type`): SMS codes, phone binding and verification,
@@ -114,10 +115,7 @@ const saveProfile: Handler = (state, member, b) => {
   if (complete && !awarded.has(member.user_id)) {
     awarded.add(member.user_id);
     awards.push({ ...PROFILE_POINTS });
-    member.user_point_current = Number(member.user_point_current ?? 0) + PROFILE_POINTS.points;
-    if (member.user_credit_full_info && typeof member.user_credit_full_info === 'object') {
-      member.user_credit_full_info.balance = member.user_point_current;
-    }
+    awardPoints(state, member.user_id, PROFILE_POINTS.points, PROFILE_POINTS.type);
   }
   return { status: 200, code: 'profile_saved', message: '资料保存成功', user_get_points_result: awards };
 };

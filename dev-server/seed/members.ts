@@ -19,6 +19,7 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DevState } from '../state';
 import { ROUTES } from '../../src/constants';
+import { pointsFieldsOf } from './points';
 
 export type MemberRecord = Record<string, any> & { user_id: string };
 
@@ -251,13 +252,14 @@ export function tokenBelongsTo(state: StateLike, userId: unknown, token: unknown
   return !!entry && entry.userId === String(userId ?? '');
 }
 
-/** The record as the app receives it, with the unread total as it stands. */
+/** The record as the app receives it, with the unread total and (from the ledger) the points as they stand. */
 export function publicMemberRecord(state: StateLike, userId: unknown): MemberRecord | undefined {
   const ms = membersOf(state);
   const id = String(userId ?? '');
   if (!Object.prototype.hasOwnProperty.call(ms.members, id)) return undefined;
   const record = structuredClone(ms.members[id]);
   record.user_new_message_total = unreadTotal(ms.unread[id]);
+  if ('points' in state) Object.assign(record, structuredClone(pointsFieldsOf(state, id)));
   return record;
 }
 

@@ -221,6 +221,22 @@ export interface ClipboardPort {
   setText(text: string): Promise<Outcome<object>>;
 }
 
+export interface ToastOptions {
+  title: string;
+  /** 'none' shows the text alone. */
+  icon?: 'none' | 'success';
+  /** Milliseconds on screen; 1500 when not given. */
+  duration?: number;
+}
+
+/** The system's own toast, over the whole app (not a page's popup tip). */
+export interface ToastPort {
+  /** Shows a toast in place of any that shows; 'done' once it is on screen. */
+  show(options: ToastOptions): Attempt<object>;
+  /** Takes down the toast that shows, if any. */
+  hide(): void;
+}
+
 export interface UrlPort {
   /** Whether this platform can open an address outside the app. */
   canOpenURL(): boolean;
@@ -392,6 +408,7 @@ export interface Platform {
   signIn: SignInPort;
   keyboard: KeyboardPort;
   clipboard: ClipboardPort;
+  toast: ToastPort;
   url: UrlPort;
   wechat: WeChatPort;
   media: MediaPort;

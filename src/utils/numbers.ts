@@ -14,3 +14,15 @@ export function countOf(v: unknown): number {
   const n = typeof v === 'number' ? Math.trunc(v) : parseInt(v, 10);
   return Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
+
+/**
+ * A figure from the server (a balance, a total of points) as the app shows and compares it: a
+ * finite number as it is, or a text that reads whole as one ("1280", " 35 "); anything else counts
+ * as 0. Unlike a count, a figure may be negative.
+ */
+export function figureOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v !== 'string' || v.trim() === '') return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}

@@ -15,7 +15,8 @@ import { platform } from '../platform';
 import { textTableSelector, type TextTable } from '../locales';
 import { hiddenTip, type PopupTip } from './popupTip';
 import type { Query } from '../platform/types';
-import { pageHost, type PageFields, type PageInstance } from '../platform/pageHost';
+import { navigateBack, pageHost, redirectTo, type PageFields, type PageInstance } from '../platform/pageHost';
+import { ROUTES } from '../constants';
 
 /** The screen as a page lays itself out from it. */
 export interface ScreenMeasure {
@@ -33,6 +34,7 @@ export type ListHeightRule = (screen: ScreenMeasure) => number | null;
 const BOTTOM_STRIP = 35;
 const HEADER = 50;
 const NAV_BAR = 50;
+const BOTTOM_BAR = 60;
 
 function finite(n: unknown): n is number { return typeof n === 'number' && Number.isFinite(n); }
 
@@ -43,6 +45,10 @@ export const listHeights = {
   /** The club, explore and Me tabs: below the header, above the bottom navigation. */
   tab: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight)
     ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) - NAV_BAR : null),
+  /** A page with a header and nothing below its list. */
+  belowHeader: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER : null),
+  /** A page with a header and a 60 px bar under its content (an item page's exchange bar). */
+  aboveBottomBar: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER - BOTTOM_BAR : null),
   /** The event list: below the header, no bottom navigation. */
   eventList: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight)
     ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) : null),
@@ -197,6 +203,30 @@ export function definePage<
 export function definePage(options: ComponentOptions): ComponentOptions {
   // The shared behaviour comes first, so that its hooks run before the page's own.
   return { ...options, mixins: [pageBase, ...(options.mixins ?? [])] };
+}
+
+/** What a page offers to be loaded again with the query it was opened with. */
+export interface ReloadablePage { reLoadPage_tmp: boolean; pageOptions: Query; pageOnLoad(query: Query): unknown }
+
+/**
+ * The reload hand-over on show: a page whose flag another page raised (every sign-in raises it on
+ * the pages below) clears it and loads again with its query. Answers whether it reloads.
+ */
+export function reloadIfFlagged(page: ReloadablePage): boolean {
+  if (!page.reLoadPage_tmp) return false;
+  page.reLoadPage_tmp = false;
+  void page.pageOnLoad(page.pageOptions);
+  return true;
+}
+
+/**
+ * The back control of a pushed page: one page back, or, for a page opened from a share (nothing
+ * of the app lies below it), the home page in its place.
+ */
+export function headerReturn(fromShare = false): void {
+  const fail = (error: unknown) => platform.log.warn('[Page] 返回失败:', error);
+  if (fromShare) redirectTo({ url: '/' + ROUTES.index }).catch(fail);
+  else navigateBack({ delta: 1 }).catch(fail);
 }
 
 export type { PageFields, PageInstance };

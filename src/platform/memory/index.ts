@@ -75,6 +75,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     /** What a canvas's draw reports; null: it never reports (as a canvas that never finishes). */
     canvasDrawResult: { kind: 'drawn', failedImages: [] } as CanvasDrawResult | null,
     canvasExport: null as Outcome<{ tempFilePath: string }> | null,
+    clipboard: { kind: 'done' } as Outcome<object>,
   };
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
@@ -177,7 +178,11 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         return () => { const i = keyboardListeners.indexOf(cb); if (i >= 0) keyboardListeners.splice(i, 1); };
       },
     },
-    clipboard: { setText: async (t) => { record('clipboard', 'setText', t); return { kind: 'done' }; } },
+    clipboard: { setText: async (t) => { record('clipboard', 'setText', t); return state.clipboard; } },
+    toast: {
+      show: (o) => { record('toast', 'show', o); return { kind: 'done' }; },
+      hide: () => record('toast', 'hide'),
+    },
     url: {
       canOpenURL: () => true,
       openURL: (u) => record('url', 'openURL', u),

@@ -1,6 +1,6 @@
 import type {
   AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
-  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack,
+  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack, ToastPort,
   KeyboardPort, WeChatPort,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
@@ -209,6 +209,33 @@ export function createWebPlatform(win: Window = window): Platform {
     },
   };
 
+  // One toast at a time, above the app's own layers, as the phone's toast lies above the app.
+  let toastEl: HTMLElement | null = null;
+  let toastTimer = 0;
+  const toast: ToastPort = {
+    show(o) {
+      try {
+        toast.hide();
+        const el = doc.createElement('div');
+        el.className = o.icon === 'success' ? 'sys-toast is-success' : 'sys-toast';
+        el.setAttribute('role', 'status');
+        el.setAttribute('aria-live', 'polite');
+        el.textContent = o.title;
+        (doc.getElementById('phone-frame') ?? doc.body).appendChild(el);
+        toastEl = el;
+        toastTimer = win.setTimeout(() => toast.hide(), o.duration ?? 1500);
+        return { kind: 'done' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    },
+    hide() {
+      win.clearTimeout(toastTimer);
+      toastEl?.remove();
+      toastEl = null;
+    },
+  };
+
   const url: UrlPort = {
     canOpenURL: () => true,
     openURL(u) { win.open(u, '_blank', 'noopener'); },
@@ -279,7 +306,7 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     clock, log, storage, http, system, network, dialog, push, signIn,
     keyboard,
-    clipboard, url,
+    clipboard, toast, url,
     wechat,
     media: webMedia(doc) as MediaPort,
     scanner: { scan: () => unsupportedAsync('扫码') },

@@ -72,6 +72,30 @@ describe('browser platform', () => {
     expect(window.history.length).toBe(1);
     expect(p.system.exitApp().kind).toBe('unsupported');
   });
+
+  it('shows the system toast above the app, one at a time, for its time', async () => {
+    vi.useFakeTimers();
+    try {
+      const frame = document.createElement('div');
+      frame.id = 'phone-frame';
+      document.body.appendChild(frame);
+      const p = webWith((async () => new Response('')) as typeof fetch);
+      expect(p.toast.show({ title: '物流单号已复制', icon: 'none' }).kind).toBe('done');
+      expect(p.toast.show({ title: '物流单号为空' }).kind).toBe('done');
+      const shown = [...frame.querySelectorAll('.sys-toast')];
+      expect(shown.map((e) => [e.textContent, e.getAttribute('role')])).toEqual([['物流单号为空', 'status']]);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(frame.querySelector('.sys-toast')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(frame.querySelector('.sys-toast')).toBeNull();
+      p.toast.show({ title: '复制成功', duration: 5000 });
+      p.toast.hide();
+      expect(frame.querySelector('.sys-toast')).toBeNull();
+      frame.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('browser platform: sharing, clipboard, keyboard, pictures', () => {

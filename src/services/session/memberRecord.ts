@@ -90,11 +90,13 @@ export function reloadedRecordOf(userdata: unknown, memberId: unknown): MemberRe
  */
 export interface MemberRecordQuery {
   ver: number;
-  /** The push client id ('' when the push service has given none yet). */
-  cid: string;
+  /** The push client id ('' when the push service has given none yet); callers whose call never carried it leave it out. */
+  cid?: string;
   /** The member asked for. The server identifies the member by this id alone when no token comes (its risk, noted in the README). */
   userid: string | number;
-  addon: string;
+  /** Which caller asks: most name themselves in `addon`, the points pages in `pageid`. */
+  addon?: string;
+  pageid?: string;
   check_user_token?: string;
 }
 
@@ -105,5 +107,6 @@ export interface MemberRecordQuery {
  */
 export function requestMemberRecord(query: MemberRecordQuery): Promise<Response | undefined> {
   const { ver, cid, ...own } = query;
-  return getRequest(apiUrl(API.getUserdata), { ver, client: config.client, cid, where: 'user-info', ...own });
+  const shared = cid === undefined ? { ver, client: config.client } : { ver, client: config.client, cid };
+  return getRequest(apiUrl(API.getUserdata), { ...shared, where: 'user-info', ...own });
 }

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../../tests/harness';
+import { TOKEN, USERDATA, listReply, openPointsPage, pointsMember, redeemSingle, serveContent, view } from '../../../../tests/points';
+import type { ScriptedAnswer } from '../../../platform/memory';
+import type { HttpRequestOptions } from '../../../platform/types';
+import { ROUTES } from '../../../constants';
+import { getSecureStorage, markStackForReload, saveSession } from '../../../services/session';
+import { itemReportText } from './single-redeem-post';
+import RedeemItemPage from './single-redeem-post.vue';
+
+async function openItem(o: {
+  query?: string;
+  item?: Record<string, unknown> | (() => ScriptedAnswer | Promise<ScriptedAnswer>);
+  member?: Record<string, unknown> | null;
+  refresh?: () => ScriptedAnswer | Promise<ScriptedAnswer>;
+  below?: string[];
+} = {}) {
+  let sent: Record<string, unknown>[] = [];
+  const refreshes: Record<string, unknown>[] = [];
+  const t = await openPointsPage(ROUTES.redeemPost, RedeemItemPage, {
+    query: o.query ?? 'id=6001',
+    member: o.member,
+    below: o.below ?? [ROUTES.redeem],
+    before: (mp) => {
+      const item = o.item ?? redeemSingle(6001);
+      sent = serveContent(mp, typeof item === 'function' ? item : () => listReply([], 0, item));
+      mp.answer('GET', USERDATA, (req: HttpRequestOptions) => {
+        refreshes.push(req.data ?? {});
+        return o.refresh ? o.refresh() : { body: { status: 200, userdata: o.member ?? pointsMember() } };
+      });
+    },
+  });
+  return { t, v: view(t), sent: () => sent, refreshes };
+}
+
+describe('the item page', () => {
+  it('shows the gallery, the name, the price, the exchange count and the description', async () => {
+    const { v, refreshes } = await openItem({ item: redeemSingle(6001, { post_content: '<p>帆布<strong>托特包</strong></p>' }) });
+    expect(v.text('.page-header-title')).toBe('礼品详情');
+    expect(v.$$('.ri-gallery-slide img').map((i) => i.getAttribute('src'))).toEqual(['/media/redeem-6001-1.jpg', '/media/redeem-6001-2.jpg']);
+    expect(v.text('.ri-gallery-count')).toBe('1/2');
+    expect(v.text('.ri-title')).toBe('礼品 6001');
+    expect(v.text('.redeem-price.is-in-stock')).toBe('600100积分');
+    expect(v.text('.ri-exchange-count')).toBe('12人兑换');
+    expect(v.text('.ri-description')).toBe('帆布托特包');
+    // The refresh of the member record: by id, its own version, no token.
+    expect(refreshes).toEqual([{ ver: 1026000, client: 'quillmont-app', where: 'user-info', pageid: 'user-my-points-center', userid: 7 }]);
+  });
+
+  it.each([
+    ['no exchange count', { exchange_count: 0 }, '.ri-exchange-count'],
+    ['one gallery picture', { redeem_acf_gallery: [{ url_compress80: '/media/a.jpg' }], redeem_acf_gallery_num: 1 }, '.ri-gallery-count'],
+    ['no gallery', { redeem_acf_gallery: [], redeem_acf_gallery_num: 0 }, '.ri-gallery'],
+    ['no description', { post_content: '' }, '.ri-description'],
+  ])('%s shows no block for it', async (_n, over, sel) => {
+    const { v } = await openItem({ item: redeemSingle(6001, over) });
+    expect(v.text('.ri-title')).toBe('礼品 6001');
+    expect(v.$(sel)).toBeNull();
+  });
+
+  it('the gallery starts at the first picture without a stored index, follows a swipe, and a tap previews the full pictures', async () => {
+    const { t, v } = await openItem({ item: redeemSingle(6001, { redeem_acf_gallery_current_index: undefined }) });
+    expect(v.text('.ri-gallery-count')).toBe('1/2');
+    const track = v.$('.ri-gallery-track')!;
+    Object.defineProperty(track, 'clientWidth', { value: 390, configurable: true });
+    track.scrollLeft = 390;
+    track.dispatchEvent(new Event('scroll'));
+    await t.settle();
+    expect(v.text('.ri-gallery-count')).toBe('2/2');
+    await v.click(v.$$('.ri-gallery-slide')[1]);
+    expect(t.mp.callsOf('media', 'previewImage').map((c) => c.args)).toEqual([[['/media/redeem-6001-1-full.jpg', '/media/redeem-6001-2-full.jpg'], 1]]);
+  });
+
+  it('a gallery without preview pictures previews nothing', async () => {
+    const { t, v } = await openItem({ item: redeemSingle(6001, { redeem_acf_gallery_imgs: undefined }) });
+    await v.click(v.$$('.ri-gallery-slide')[0]);
+    expect(t.mp.callsOf('media', 'previewImage')).toHaveLength(0);
+  });
+
+  // The bar, by stock and by the balance the page knows: the stored record's first, the refresh's after.
+  it.each([
+    ['a balance equal to the price', { rp_points: 500, rp_quantity: 2 }, { user_credit_full_info: { balance: 500 } }, '.redeem-bar-btn.is-redeem', '积分兑换'],
+    ['a balance below the price', { rp_points: 501, rp_quantity: 2 }, { user_credit_full_info: { balance: 500 } }, '.redeem-bar-btn.is-insufficient', '积分不足'],
+    ['stock 0, whatever the balance', { rp_points: 1, rp_quantity: 0 }, { user_credit_full_info: { balance: 9999 } }, '.redeem-bar-btn.is-sold-out', '兑换完毕'],
+    ['stock below 0', { rp_points: 1, rp_quantity: -1 }, { user_credit_full_info: { balance: 9999 } }, '.redeem-bar-btn.is-sold-out', '兑换完毕'],
+    ['no points account yet, an item priced 0', { rp_points: 0, rp_quantity: 2 }, { user_credit_full_info: undefined }, '.redeem-bar-btn.is-insufficient', '积分不足'],
+    ['a balance as text', { rp_points: 300, rp_quantity: '3' }, { user_credit_full_info: { balance: '300' } }, '.redeem-bar-btn.is-redeem', '积分兑换'],
+  ])('%s', async (_n, item, member, sel, text) => {
+    const hold = new Promise<ScriptedAnswer>(() => undefined);
+    const { v } = await openItem({ item: redeemSingle(6001, item), member: pointsMember(member), refresh: () => hold });
+    expect(v.$$('.redeem-bar-btn')).toHaveLength(1);
+    expect(v.text(sel)).toBe(text);
+  });
+
+  it('the refresh corrects the balance without a word; a record without points counts 0 after it', async () => {
+    const refreshed = deferred<ScriptedAnswer>();
+    const { t, v } = await openItem({ item: redeemSingle(6001, { rp_points: 0 }), member: pointsMember({ user_credit_full_info: undefined }), refresh: () => refreshed.promise });
+    expect(v.text('.redeem-bar-btn')).toBe('积分不足');
+    refreshed.resolve({ body: { status: 200, userdata: pointsMember({ user_credit_full_info: undefined, user_nickname: '顾言 新' }) } });
+    await t.settle();
+    expect(v.text('.redeem-bar-btn')).toBe('积分兑换');
+    expect(v.tip()).toBeNull();
+    expect((getSecureStorage('userdata', true) as Record<string, unknown>).user_nickname).toBe('顾言 新');
+  });
+
+  it('a refresh that brings another member’s record changes nothing', async () => {
+    const { v } = await openItem({ item: redeemSingle(6001, { rp_points: 500 }), refresh: () => ({ body: { status: 200, userdata: pointsMember({ user_id: 8, user_credit_full_info: { balance: 0 } }) } }) });
+    expect(v.text('.redeem-bar-btn')).toBe('积分兑换');
+  });
+
+  it('the exchange button opens the exchange form of the item; a faded one opens nothing', async () => {
+    const { t, v } = await openItem({ item: redeemSingle(6001, { rp_points: 100 }) });
+    await v.click('.redeem-bar-btn');
+    expect(t.top().route).toBe(ROUTES.redeemExchange);
+    expect(t.top().options).toEqual({ id: '6001' });
+    const poor = await openItem({ item: redeemSingle(6001, { rp_points: 100000 }) });
+    await poor.v.click('.redeem-bar-btn');
+    expect(poor.t.top().route).toBe(ROUTES.redeemPost);
+  });
+
+  it.each([['id=0'], ['id=abc'], ['']])('opened with %j goes back at once and asks nothing', async (query) => {
+    const { t, sent } = await openItem({ query });
+    expect(view(t).routes()).toEqual([ROUTES.redeem]);
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('an id with characters after its number loads the item of that number', async () => {
+    const { sent } = await openItem({ query: 'id=6001abc' });
+    expect(sent()[0].post_id).toBe(6001);
+  });
+
+  it('a guest is sent to sign in and no item is asked for; signed in there, the item loads as the member’s', async () => {
+    const { t, sent } = await openItem({ member: null });
+    expect(view(t).routes()).toEqual([ROUTES.redeem, ROUTES.redeemPost + '?id=6001', ROUTES.login]);
+    expect(sent()).toHaveLength(0);
+    saveSession(pointsMember() as never, TOKEN);
+    markStackForReload();
+    await t.host.navigateBack();
+    await t.settle();
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].wpuserid).toBe(7);
+    expect(view(t).$$('.redeem-bar-btn')).toHaveLength(1);
+  });
+
+  it('an item that does not come keeps the spinner; the header and the share button still work', async () => {
+    const { t, v } = await openItem({ item: () => ({ body: { status: 404, message: '内容不存在' } }) });
+    expect(v.$('.ri-loading')).not.toBeNull();
+    expect(v.$('.ri-bar')).toBeNull();
+    await v.click('.ri-share');
+    expect(t.mp.callsOf('clipboard', 'setText')).toHaveLength(0);
+    await v.click('.page-header-back');
+    expect(v.routes()).toEqual([ROUTES.redeem]);
+  });
+
+  it('the share button copies the item’s link and says so, until the share sheet takes its place', async () => {
+    const { t, v } = await openItem();
+    await v.click('.ri-share');
+    expect(t.mp.callsOf('clipboard', 'setText').map((c) => c.args[0])).toEqual(['https://quillmont.example/redeem/6001.html']);
+    expect(v.tip()).toBe('复制成功，请前往浏览器打开链接');
+    expect(v.$('.popup-tip-success')).not.toBeNull();
+  });
+
+  it('a copy the clipboard refuses says nothing', async () => {
+    const { t, v } = await openItem();
+    t.mp.state.clipboard = { kind: 'failed', error: new Error('denied') };
+    await v.click('.ri-share');
+    expect(v.tip()).toBeNull();
+  });
+
+  it('opened from a share, the back control puts the home page in its place', async () => {
+    const { t, v } = await openItem({ query: 'id=6001&fromShare=1' });
+    await v.click('.page-header-back');
+    expect(v.routes()).toEqual([ROUTES.redeem, ROUTES.index]);
+    void t;
+  });
+
+  it('in English the title reads "Gift details"', async () => {
+    const { t, v } = await openItem();
+    t.app.globalData.language = 'en';
+    await t.settle();
+    expect(v.text('.page-header-title')).toBe('Gift details');
+  });
+});
+
+describe('links and pictures of the description', () => {
+  const html = '<p><a href="https://quillmont.example/story">故事</a><a href="/app-pages/list/redeem/redeem">商城</a>'
+    + '<a href="#tx-video">视频</a><a href="">空</a><a href="mailto:club@quillmont.example">邮件</a><img src="/media/d.jpg"></p>';
+
+  it('a web link opens in the system browser, an app page in the app; "#tx-video", an empty link and a picture do nothing', async () => {
+    const { t, v } = await openItem({ item: redeemSingle(6001, { post_content: html }) });
+    const link = (text: string) => v.$$('.ri-description a').find((a) => a.textContent === text)!;
+    for (const text of ['视频', '空']) await v.click(link(text));
+    await v.click('.ri-description img');
+    expect(t.mp.callsOf('url', 'openURL')).toHaveLength(0);
+    expect(t.mp.callsOf('media', 'previewImage')).toHaveLength(0);
+    expect(t.top().route).toBe(ROUTES.redeemPost);
+    await v.click(link('故事'));
+    await v.click(link('邮件'));
+    expect(t.mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual(['https://quillmont.example/story', 'mailto:club@quillmont.example']);
+    await v.click(link('商城'));
+    expect(t.top().route).toBe(ROUTES.redeem);
+    expect(view(t).routes()).toEqual([ROUTES.redeem, ROUTES.redeemPost + '?id=6001', ROUTES.redeem]);
+  });
+});
+
+describe('the report of an item', () => {
+  it('names the reason, the item, its type, its id and its author', () => {
+    expect(itemReportText(redeemSingle(6001), '垃圾营销')).toBe('类型：垃圾营销，文章标题：《礼品 6001》，文章类型：redeem-post，文章ID：6001，作者：澄岭编辑部（2）');
+    expect(itemReportText({}, '违法信息')).toBe('类型：违法信息，文章标题：《》，文章类型：，文章ID：，作者：（）');
+  });
+});
