@@ -26,6 +26,10 @@ export const API = {
   userProfile: '/kuv-wp-json/app/v3/user_profile',
   interaction: '/kuv-wp-json/app/v26/interaction',
   appVersion: '/kuv-wp-json/app/v26/app_version',
+  ossToken: '/kuv-wp-json/app/v26/kuv_oss_token',
+  imageVerify: '/kuv-wp-json/app/v26/kuv_image_verify',
+  userDeleteAccount: '/kuv-wp-json/app/v3/user_delete_account',
+  playerRoleApply: '/kuv-wp-json/app/v26/player-role-apply',
 } as const;
 
 /** Every page's route (no leading slash), named once for the app and the local content server. */

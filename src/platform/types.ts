@@ -216,6 +216,8 @@ export interface UrlPort {
   canOpenURL(): boolean;
   /** Opens an address in the system browser (a web page, a phone number, a mail, another app's link). */
   openURL(url: string): void;
+  /** The address made absolute against the app's own address (a phone's addresses are absolute already). */
+  resolve(address: string): string;
   /**
    * Opens the phone's settings: 'app' the app's own page in the system settings (iOS, the address
    * "app-settings://"), 'system' the settings screen (Android). A browser can open neither: 'unsupported'.
@@ -231,14 +233,24 @@ export interface WeChatPort {
 }
 
 export interface MediaPort {
+  /**
+   * Picks up to `count` pictures at their full size; their local paths. A browser's path is an
+   * object URL whose fragment carries the file's own name, so the name's extension is not lost.
+   */
   chooseImage(count: number): Promise<Outcome<{ paths: string[] }>>;
+  /** Picks one video; a browser cannot read its duration before it plays (0). */
   chooseVideo(): Promise<Outcome<{ path: string; duration: number; size: number }>>;
+  /** A picture's size in pixels; 'failed' when the file is no picture the platform can read. */
   getImageInfo(path: string): Promise<Outcome<{ width: number; height: number; path: string }>>;
   previewImage(urls: string[], current: number): void;
   saveImageToAlbum(path: string): Promise<Outcome<object>>;
 }
 
 export interface ScannerPort {
+  /**
+   * Reads one QR code: the text it holds ('' when the code held none). A browser uses the camera
+   * where the page may, else a picked picture; closing the scanner without a code is 'cancelled'.
+   */
   scan(): Promise<Outcome<{ result: string }>>;
 }
 
@@ -265,11 +277,34 @@ export interface CanvasExportOptions {
   quality: number;
 }
 
-/** Drawing on a canvas that a page places in its view (by id), and exporting it to a picture. */
+/** What drawing a canvas came to: 'drawn' with the pictures that could not be loaded and were left out. */
+export type CanvasDrawResult = { kind: 'drawn'; failedImages: string[] } | { kind: 'failed'; error: unknown };
+
+/**
+ * A drawing context as the phone's canvas offers it: every call is queued and takes effect when
+ * `draw` runs the queue on the canvas. Coordinates and sizes are the canvas's layout pixels.
+ */
+export interface CanvasDrawingContext {
+  setFillStyle(color: string): void;
+  /** Font size in layout pixels. */
+  setFontSize(size: number): void;
+  setTextAlign(align: 'left' | 'center' | 'right'): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  /** A picture (local path, packaged picture or web address) stretched to the box. */
+  drawImage(path: string, x: number, y: number, width: number, height: number): void;
+  /**
+   * Runs the queued calls on the canvas, after loading their pictures, replacing what it held unless
+   * `reserve`; `done` is called once when the canvas holds the drawing (or could not be drawn).
+   */
+  draw(reserve: boolean, done?: (result: CanvasDrawResult) => void): void;
+}
+
+/** Drawing on a canvas that the shown page places in its view (by its canvas id), and exporting it to a picture. */
 export interface CanvasPort {
-  /** The 2D drawing context of the page's canvas with that id; 'unsupported' where there is none. */
-  context(canvasId: string): Outcome<{ ctx: CanvasRenderingContext2D }>;
-  /** Exports the canvas to a local file path (an object URL in the browser). */
+  /** The queued drawing context of the page's canvas with that id; a missing canvas is reported by `draw`. */
+  createContext(canvasId: string): CanvasDrawingContext;
+  /** Exports an area of the canvas (layout pixels) to a picture file of the asked size (an object URL in the browser). */
   toTempFilePath(o: CanvasExportOptions): Promise<Outcome<{ tempFilePath: string }>>;
   /** The platform's absolute path of a local file, as the photo album expects it (unchanged in a browser). */
   toAbsolutePath(path: string): string;
@@ -277,9 +312,12 @@ export interface CanvasPort {
 
 /** The app's own cache on the phone (downloaded and temporary files; not the stored session or preferences). */
 export interface CachePort {
-  /** The size of the app cache in bytes. A browser keeps no app cache of its own: 'unsupported'. */
+  /**
+   * The size of the app cache in bytes. A browser measures the caches of the app's address as its
+   * storage estimate reports them; 'unsupported' where it has no such estimate or no caches.
+   */
   measure(): Promise<Attempt<{ bytes: number }>>;
-  /** Empties the app cache. A browser has none to empty: 'unsupported'. */
+  /** Empties the app cache (a browser: every cache of the app's address). 'unsupported' as above. */
   clear(): Promise<Attempt<object>>;
 }
 

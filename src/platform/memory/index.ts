@@ -1,6 +1,6 @@
 import type {
-  AddressBarPort, Attempt, DialogOptions, DialogResult, HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform,
-  PushMessage, SignInProvider, SystemInfo,
+  AddressBarPort, Attempt, CanvasDrawResult, CanvasExportOptions, DialogOptions, DialogResult, HttpRequestOptions, HttpResponse, HttpResult,
+  Outcome, Platform, PushMessage, SignInProvider, SystemInfo, UploadOptions, UploadResult,
 } from '../types';
 import { FakeClock } from './clock';
 
@@ -9,6 +9,12 @@ export type ScriptedAnswer = Partial<HttpResponse> & { body?: unknown } | 'offli
 export type HttpHandler = (req: HttpRequestOptions) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export interface RecordedCall { port: string; name: string; args: unknown[] }
+
+/** A scripted answer to a file upload: the result, or a promise of one; progress may be reported first. */
+export type UploadHandler = (o: UploadOptions) => UploadResult | Promise<UploadResult>;
+
+/** What a test picture is to the memory platform: its size, or a failure to read it. */
+export type ImageInfoAnswer = Outcome<{ width: number; height: number; path: string }>;
 
 /**
  * Deterministic platform for unit tests: every answer scriptable, every call recorded, a fake clock.
@@ -58,7 +64,19 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     openSettings: { kind: 'done' } as Attempt<object>,
     cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
     cacheClear: { kind: 'done' } as Attempt<object>,
+    /** What the next picture picks answer, in turn; then 'cancelled'. */
+    pickedImages: [] as Outcome<{ paths: string[] }>[],
+    /** Picture sizes by local path; an unknown path is 1000 x 800. */
+    imageInfo: {} as Record<string, ImageInfoAnswer>,
+    /** What the next scans answer, in turn; then 'cancelled'. */
+    scans: [] as Outcome<{ result: string }>[],
+    /** What drawing on a canvas comes to. */
+    canvasDraw: { kind: 'drawn', failedImages: [] } as CanvasDrawResult,
+    /** What exporting a canvas answers; by default a memory path named after the canvas and a counter. */
+    canvasExport: null as Outcome<{ tempFilePath: string }> | null,
   };
+  const uploadHandlers: UploadHandler[] = [];
+  let exportCount = 0;
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
     if (a === 'offline') return { kind: 'failed', error: new Error('offline') };
@@ -90,7 +108,11 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         const out = toResult(await h.handler(o));
         return out as HttpResult;
       },
-      async upload(o) { record('http', 'upload', o); return { kind: 'failed', error: new Error('not scripted') }; },
+      async upload(o) {
+        record('http', 'upload', o);
+        const h = uploadHandlers[0];
+        return h ? h(o) : { kind: 'failed', error: new Error('not scripted') };
+      },
       async download(o) { record('http', 'download', o); return { kind: 'failed', error: new Error('not scripted') }; },
     },
     system: {
@@ -149,6 +171,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     url: {
       canOpenURL: () => true,
       openURL: (u) => record('url', 'openURL', u),
+      resolve: (u) => { try { return new URL(u, 'https://app.test/').href; } catch { return u; } },
       openSettings: (screen) => { record('url', 'openSettings', screen); return state.openSettings; },
     },
     wechat: {
@@ -158,13 +181,13 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
     },
     media: {
-      chooseImage: async (n) => { record('media', 'chooseImage', n); return { kind: 'cancelled' }; },
+      chooseImage: async (n) => { record('media', 'chooseImage', n); return state.pickedImages.shift() ?? { kind: 'cancelled' }; },
       chooseVideo: async () => { record('media', 'chooseVideo'); return { kind: 'cancelled' }; },
-      getImageInfo: async (p) => ({ kind: 'done', width: 1000, height: 800, path: p }),
+      getImageInfo: async (p) => { record('media', 'getImageInfo', p); return state.imageInfo[p] ?? { kind: 'done', width: 1000, height: 800, path: p }; },
       previewImage: (u, i) => record('media', 'previewImage', u, i),
       saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return { kind: 'done' }; },
     },
-    scanner: { scan: async () => ({ kind: 'cancelled' }) },
+    scanner: { scan: async () => { record('scanner', 'scan'); return state.scans.shift() ?? { kind: 'cancelled' }; } },
     location: {
       getLocation: async () => ({ kind: 'done', latitude: 31.23, longitude: 121.47 }),
       chooseLocation: async () => ({ kind: 'cancelled' }),
@@ -175,8 +198,27 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       clear: async () => { record('cache', 'clear'); return state.cacheClear; },
     },
     canvas: {
-      context: (id) => { record('canvas', 'context', id); return { kind: 'unsupported', reason: 'no canvas in unit tests' }; },
-      toTempFilePath: async (o) => { record('canvas', 'toTempFilePath', o); return { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}.${o.fileType}` }; },
+      createContext: (id) => {
+        // Every drawing call is recorded with the canvas it was made for.
+        const op = (name: string) => (...args: unknown[]) => record('canvas', name, id, ...args);
+        return {
+          setFillStyle: op('setFillStyle'),
+          setFontSize: op('setFontSize'),
+          setTextAlign: op('setTextAlign'),
+          fillRect: op('fillRect'),
+          fillText: op('fillText'),
+          drawImage: op('drawImage'),
+          draw(reserve, done) {
+            record('canvas', 'draw', id, reserve);
+            const result = state.canvasDraw;
+            void Promise.resolve().then(() => done?.(result));
+          },
+        };
+      },
+      toTempFilePath: async (o: CanvasExportOptions) => {
+        record('canvas', 'toTempFilePath', o);
+        return state.canvasExport ?? { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}-${++exportCount}.${o.fileType}` };
+      },
       toAbsolutePath: (p) => `/abs${p.startsWith('/') ? '' : '/'}${p}`,
     },
     addressBar: {
@@ -202,6 +244,8 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     answer(method: 'GET' | 'POST' | 'DELETE' | '*', match: string | RegExp, handler: HttpHandler | ScriptedAnswer) {
       handlers.unshift({ method, match, handler: typeof handler === 'function' ? handler : () => handler });
     },
+    /** Scripts the answer to every file upload (the newest script wins). */
+    answerUpload(handler: UploadHandler) { uploadHandlers.unshift(handler); },
     /** Answers the next system dialog. */
     answerDialog(a: (o: DialogOptions) => { kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown } | Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>) { dialogAnswers.push(a); },
     setSystemInfo(patch: Partial<SystemInfo>) { systemInfo = { ...systemInfo, ...patch }; },
