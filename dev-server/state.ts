@@ -4,12 +4,16 @@
  */
 import { seedContent, type ContentState } from './seed/content';
 import { seedMembers, type MemberState } from './seed/members';
+import { seedUploads, type UploadState } from './seed/uploads';
+import { seedAccount, type AccountState } from './seed/account';
 
 export interface DevState {
   content: ContentState;
   members: MemberState;
+  uploads: UploadState;
+  account: AccountState;
 }
 
 export function createState(): DevState {
-  return { content: seedContent(), members: seedMembers() };
+  return { content: seedContent(), members: seedMembers(), uploads: seedUploads(), account: seedAccount() };
 }
