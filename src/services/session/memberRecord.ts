@@ -90,11 +90,12 @@ export function reloadedRecordOf(userdata: unknown, memberId: unknown): MemberRe
  */
 export interface MemberRecordQuery {
   ver: number;
-  /** The push client id ('' when the push service has given none yet). */
-  cid: string;
+  /** The push client id ('' when the push service has given none yet); callers that never send one leave it out. */
+  cid?: string;
   /** The member asked for. The server identifies the member by this id alone when no token comes (its risk, noted in the README). */
   userid: string | number;
-  addon: string;
+  /** Which page asks; the profile editor and the settings page send none. */
+  addon?: string;
   check_user_token?: string;
 }
 
@@ -105,5 +106,5 @@ export interface MemberRecordQuery {
  */
 export function requestMemberRecord(query: MemberRecordQuery): Promise<Response | undefined> {
   const { ver, cid, ...own } = query;
-  return getRequest(apiUrl(API.getUserdata), { ver, client: config.client, cid, where: 'user-info', ...own });
+  return getRequest(apiUrl(API.getUserdata), { ver, client: config.client, ...(cid === undefined ? {} : { cid }), where: 'user-info', ...own });
 }
