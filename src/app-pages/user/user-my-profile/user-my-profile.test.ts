@@ -5,7 +5,8 @@ import type { UploadOptions } from '../../../platform/types';
 import { API, ROUTES, STORAGE } from '../../../constants';
 import { getSecureStorage, saveSession, state } from '../../../services/session';
 import UserMyProfile from './user-my-profile.vue';
-import { localityOf, markInterests } from './user-my-profile';
+import { markInterests } from './user-my-profile';
+import { cityAndDistrict } from '../../../components/regionData';
 
 const PROFILE = ROUTES.profile;
 const TOKEN = 'tok-profile-secret';
@@ -119,7 +120,7 @@ describe('profile editor: loading', () => {
   it('reads interests and localities as the server and the picker give them', () => {
     expect(markInterests([{ term_id: 3, name: 'a' }, { term_id: '5', name: 'b' }], 'term_ids:5').anySelected).toBe(1);
     expect(markInterests([{ term_id: 3, name: 'a' }], '').anySelected).toBe(0);
-    expect(localityOf(['北京市', '北京市', '东城区'])).toBe('北京市, 东城区');
+    expect(cityAndDistrict(['北京市', '北京市', '东城区'])).toBe('北京市, 东城区');
   });
 });
 

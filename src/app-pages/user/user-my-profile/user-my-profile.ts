@@ -26,6 +26,7 @@ import { COMPRESS_CANVAS_ID, handleImageUpload, ossConfig, type UploadStage } fr
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PickerAddress, { type RegionChange } from '../../../components/pickerAddress.vue';
+import { cityAndDistrict } from '../../../components/regionData';
 import PhoneCodeLayer from '../../../components/phoneCodeLayer/PhoneCodeLayer.vue';
 import {
   bindPhoneConfirm, codeBindinput, phoneBindinput, phoneLayerFields, phoneRegionSelect, stopCountDown, submitCode, toggleLayer,
@@ -69,11 +70,6 @@ export function markInterests(list: readonly Record<string, unknown>[], userInte
     selected: (chosen.has(String(t.term_id)) ? 1 : 0) as 0 | 1,
   }));
   return { range, anySelected: range.some((t) => t.selected) ? 1 : 0 };
-}
-
-/** The locality a region choice gives: the city and the district; the province is not kept. */
-export function localityOf(choice: readonly string[]): string {
-  return `${choice[1] ?? ''}, ${choice[2] ?? ''}`;
 }
 
 function copyOf(record: MemberRecord): MemberRecord {
@@ -255,7 +251,7 @@ export default definePage({
       if (value) this.edit('user_gender', value);
       this.genderSelectHidden = 1;
     },
-    onRegion(e: RegionChange): void { this.edit('user_locality', localityOf(e.data)); },
+    onRegion(e: RegionChange): void { this.edit('user_locality', cityAndDistrict(e.data)); },
     clearLocality(): void { this.edit('user_locality', ''); },
     birthdaySelect(ev: Event): void {
       const value = (ev.target as HTMLInputElement).value;
