@@ -10,7 +10,7 @@ import { apiUrl, config } from '../../../config';
 import { API, BRAND_GREEN, ROUTES } from '../../../constants';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
-import { getCurrentPages, navigateBack, navigateTo } from '../../../platform/pageHost';
+import { getCurrentPages, navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { headerReturn, takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
 import { popupTipService } from '../../../utils/popupTip';
@@ -19,7 +19,7 @@ import { pointsAwardsOf, sendProfileChange, type PointsAward } from '../../../ut
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import {
-  getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, setSecureStorage, state, textOf,
+  getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, returnToOpener, sameMemberId, setSecureStorage, state, textOf,
   type MemberRecord,
 } from '../../../services/session';
 import { COMPRESS_CANVAS_ID, handleImageUpload, ossConfig, type UploadStage } from '../../../components/ossUploader';
@@ -379,7 +379,8 @@ export default definePage({
           this.tempFilePath = '';
           this.uploadedPick = '';
           this.user_new_avatar_attachment_id = '';
-          navigateBack({ delta: 1 }).catch((error) => platform.log.warn('[Profile] 返回失败:', error));
+          // Back to the opener; a page opened alone (a deep link) gives way to the home page.
+          returnToOpener();
         }, BACK_AFTER_TOAST_MS);
       }, awards.length * POINTS_LINE_STEP_MS);
     },

@@ -6,13 +6,13 @@ import { getApp } from '../../../App';
 import { apiUrl, config } from '../../../config';
 import { API, BRAND_GREEN, ROUTES } from '../../../constants';
 import { platform } from '../../../platform';
-import { navigateBack, navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
+import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { headerReturn } from '../../../utils/pageFrame';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, postRequest, replyEnvelopeOf, type Response } from '../../../utils/request';
 import { isRecordLike, safePictureUrl } from '../../../utils/records';
-import { getQuillmontUserDataV3, memberIdOf, state, textOf, type MemberRecord } from '../../../services/session';
+import { getQuillmontUserDataV3, memberIdOf, returnToOpener, state, textOf, type MemberRecord } from '../../../services/session';
 import { cityAndDistrict } from '../../../components/regionData';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
@@ -159,7 +159,8 @@ export default definePage({
       const stop = STOPS[data.status];
       if (stop) {
         await getApp().showModal({ title: '提示', content: stop, confirmText: '确定', showCancel: false, confirmColor: BRAND_GREEN });
-        navigateBack({ delta: 1 }).catch(() => undefined);
+        // Back to the opener; a page opened alone (a deep link) gives way to the home page.
+        returnToOpener();
         return;
       }
       this.banner_img = data.banner;
@@ -208,7 +209,7 @@ export default definePage({
           popupTipService.showToast(this, { title: '连接超时，请重试', icon: 'none', duration: RESULT_TOAST_MS });
         } else if (body.code === 'success') {
           await getApp().showModal({ title: '提交成功', content: '申请已成功递交，请等待审核。', showCancel: false });
-          navigateBack({ delta: 1 }).catch(() => undefined);
+          returnToOpener();
         } else {
           popupTipService.showToast(this, { title: (typeof body.message === 'string' && body.message) || '申请提交失败', icon: 'none', duration: RESULT_TOAST_MS });
         }
