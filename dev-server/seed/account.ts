@@ -1,11 +1,8 @@
 /** What the account pages change on the server: the newest app version and the certified-member applications. */
+import type { PlayerApplication as PostedApplication } from '../../src/app-pages/user/user-player-role-apply/user-player-role-apply';
 
-export interface PlayerApplication {
-  city: string;
-  interests: string[];
-  bio: string;
-  socials: { xiaohongshu: string; instagram: string; wechat_channels: string; other: string };
-  share_content: string;
+/** An application as the server keeps it: what the app posted, without who sent it, and its state. */
+export interface PlayerApplication extends Omit<PostedApplication, 'wpuserid' | 'check_user_token'> {
   /** "pending" until the editors decide; nothing in this demo decides. */
   status: 'pending';
   at: number;

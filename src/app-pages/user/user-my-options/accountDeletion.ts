@@ -27,18 +27,24 @@ export interface DeletionPage extends PhoneLayerPage, LogoutPage {
   deleting: boolean;
 }
 
-/** "删除账号": the first question, then the SMS check or, without a bound phone, the second question. */
-export async function deleteAccountPopup(page: DeletionPage): Promise<void> {
+/** One of the two questions: "确定删除" in red, "取消" in the brand green. Answers whether it was confirmed. */
+async function askDeletion(title: string, content: string): Promise<boolean> {
   const t = textTableSelector();
   const [, answer] = await getApp().showModal({
-    title: t.OPTIONS_delete_account_title,
-    content: t.OPTIONS_delete_account_tip,
+    title,
+    content,
     confirmText: t.OPTIONS_delete_account_confirm,
     confirmColor: DELETE_RED,
     cancelText: t.G_message_cancel,
     cancelColor: BRAND_GREEN,
   });
-  if (!answer?.confirm) return;
+  return !!answer?.confirm;
+}
+
+/** "删除账号": the first question, then the SMS check or, without a bound phone, the second question. */
+export async function deleteAccountPopup(page: DeletionPage): Promise<void> {
+  const t = textTableSelector();
+  if (!(await askDeletion(t.OPTIONS_delete_account_title, t.OPTIONS_delete_account_tip))) return;
   if (page.phone) {
     // The layer's verified code asks the second question (its `onConfirmed`).
     if (page.bindPhoneLayerHidden === 1) toggleLayer(page, 'settings');
@@ -50,15 +56,7 @@ export async function deleteAccountPopup(page: DeletionPage): Promise<void> {
 /** The second question; both roads reach it. */
 export async function askAgain(page: DeletionPage): Promise<void> {
   const t = textTableSelector();
-  const [, answer] = await getApp().showModal({
-    title: t.OPTIONS_delete_account_title_again,
-    content: t.OPTIONS_delete_account_tip_again,
-    confirmText: t.OPTIONS_delete_account_confirm,
-    confirmColor: DELETE_RED,
-    cancelText: t.G_message_cancel,
-    cancelColor: BRAND_GREEN,
-  });
-  if (answer?.confirm) await deleteAccount(page);
+  if (await askDeletion(t.OPTIONS_delete_account_title_again, t.OPTIONS_delete_account_tip_again)) await deleteAccount(page);
 }
 
 /**
