@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Router, isReply, type Ctx, type Override, type Reply } from './router';
 import { createState, type DevState } from './state';
 import { registerAll } from './routes';
-import { placeholderSvg } from './images';
+import { handleObjectStore } from './objectStore';
 
 export interface DevServer {
   url: string;
@@ -38,7 +38,7 @@ const MIME: Record<string, string> = {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
 };
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -126,11 +126,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (method === 'OPTIONS') { res.writeHead(204, CORS); res.end(); return; }
       const path = url.pathname;
 
-      if (path.startsWith('/media/')) {
-        res.writeHead(200, { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
-        res.end(placeholderSvg(path.slice('/media'.length)));
-        return;
-      }
+      // The object store's form upload and DELETE, and the image host (stored files, else demo pictures).
+      if (await handleObjectStore(state, req, res, path, log)) return;
 
       if (path.startsWith('/kuv-wp-json/') || router.servesSiteFile(method, path)) {
         const query = Object.fromEntries(url.searchParams.entries());

@@ -7,6 +7,8 @@ import { seedMembers, type MemberState } from './seed/members';
 import { seedComments, type CommentState } from './seed/comments';
 import { seedVersionRequirement, type VersionRequirementSeed } from './seed/content/site';
 import { seedPoints, type PointsState } from './seed/points';
+import { seedUploads, type UploadState } from './seed/uploads';
+import { seedAccount, type AccountState } from './seed/account';
 
 export interface DevState {
   content: ContentState;
@@ -17,11 +19,14 @@ export interface DevState {
   /** What `app_version` answers: the least app version each platform needs. */
   versionRequirement: VersionRequirementSeed;
   points: PointsState;
+  uploads: UploadState;
+  account: AccountState;
 }
 
 export function createState(): DevState {
   const members = seedMembers();
   return {
-    content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(), points: seedPoints(members),
+    content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
+    points: seedPoints(members), uploads: seedUploads(), account: seedAccount(),
   };
 }

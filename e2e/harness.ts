@@ -89,6 +89,29 @@ export async function waitForTop(page: Page, route: string, timeout = 15000): Pr
   await page.locator(topLayer(route)).waitFor({ state: 'visible', timeout });
 }
 
+const ME = 'app-pages/user/user-my/user-my';
+const SIGN_IN = 'app-pages/user/user-login/user-login';
+
+/**
+ * Signs a demo member in with account and password, the way a guest does from the Me hub, and
+ * waits until the hub shows the member. The home page is opened first: it brings the site
+ * settings that offer the password way.
+ */
+export async function signInFromMeHub(e: E2E, account: { id: string; password: string; nickname: string }): Promise<void> {
+  const { page } = e;
+  await e.open('');
+  await page.locator(`${topLayer('app-pages/index/index')} .nav-tab-my`).click();
+  await waitForTop(page, SIGN_IN);
+  const login = page.locator(topLayer(SIGN_IN));
+  await login.locator('.agree-box').click();
+  await login.locator('.btn-account').click();
+  await login.locator('input[name="userId"]').fill(account.id);
+  await login.locator('input[name="userPw"]').fill(account.password);
+  await login.locator('.login-form button[type="submit"]').click();
+  await waitForTop(page, ME);
+  await expect.poll(() => page.locator(`${topLayer(ME)} .my-nickname`).textContent(), { timeout: 15000 }).toBe(account.nickname);
+}
+
 /** The SMS code the local server printed for a number (it sends none). */
 export function printedCode(server: DevServer, phone: string): string | undefined {
   const line = [...server.printed].reverse().find((l) => l.includes(phone) && l.includes('验证码'));

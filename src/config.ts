@@ -30,6 +30,8 @@ export const config = {
    * any other gets the packaged default picture. '' means the content server's own host.
    */
   posterDomain: setting('VITE_POSTER_DOMAIN', ''),
+  /** The first line of the legal notice in the settings footer; the current year follows it. */
+  copyrightLine: setting('VITE_COPYRIGHT_LINE', 'Copyright © 2019-'),
   /** Addresses opened outside the app. */
   termsUrl: setting('VITE_TERMS_URL', '/terms/'),
   downloadUrl: setting('VITE_DOWNLOAD_URL', '/mobile'),
@@ -46,8 +48,12 @@ export function imageUrl(path: string): string {
   return config.imageHost.replace(/\/+$/, '') + path;
 }
 
-/** The site's terms page: a full address as set, or a path on the content server. */
+/** A page of the site opened outside the app: a full address as set, or a path on the content server. */
+export function sitePageUrl(address: string): string {
+  return /^https?:\/\//i.test(address) ? address : apiUrl(address);
+}
+
+/** The site's terms page. */
 export function termsPageUrl(): string {
-  const t = config.termsUrl;
-  return /^https?:\/\//i.test(t) ? t : apiUrl(t);
+  return sitePageUrl(config.termsUrl);
 }

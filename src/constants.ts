@@ -34,6 +34,10 @@ export const API = {
   userDailySign: '/kuv-wp-json/app/v26/user_daily_sign',
   userCreditLogs: '/kuv-wp-json/app/v26/user_credit_logs',
   userRedeemExchange: '/kuv-wp-json/app/v3/user_redeem_exchange',
+  ossToken: '/kuv-wp-json/app/v26/kuv_oss_token',
+  imageVerify: '/kuv-wp-json/app/v26/kuv_image_verify',
+  userDeleteAccount: '/kuv-wp-json/app/v3/user_delete_account',
+  playerRoleApply: '/kuv-wp-json/app/v26/player-role-apply',
 } as const;
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */

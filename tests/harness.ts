@@ -118,3 +118,38 @@ export function tabPage(tab: string) {
     render() { return h('div', [h('header', { 'data-page-header': '' }, tab)]); },
   });
 }
+
+/** What the shown page looks like, and the taps and typing a member makes on it. */
+export function viewOf(t: TestApp) {
+  const shown = (sel: string) => `.page-layer:not([aria-hidden]) ${sel}`;
+  const $ = (sel: string) => t.root.querySelector<HTMLElement>(shown(sel));
+  const $$ = (sel: string) => [...t.root.querySelectorAll<HTMLElement>(shown(sel))];
+  const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  const click = async (sel: string | HTMLElement) => {
+    const el = typeof sel === 'string' ? $(sel) : sel;
+    if (!el) throw new Error(`nothing to tap at ${String(sel)}`);
+    el.click();
+    await t.settle();
+    await t.settle();
+  };
+  /** Types a whole text into a field, as one input event. */
+  const type = async (sel: string, value: string) => {
+    const el = $(sel) as HTMLInputElement | HTMLTextAreaElement | null;
+    if (!el) throw new Error(`no field at ${sel}`);
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    await t.settle();
+  };
+  /** The stack as routes with their queries. */
+  const stack = () => t.host.getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? '?' + new URLSearchParams(p.options).toString() : ''));
+  /** The shown page's popup tip text, or null when it is hidden. */
+  const tip = () => (t.root.querySelector(shown('.popup-tip')) ? (t.root.querySelector(shown('.popup-tip-text'))?.textContent ?? '') : null);
+  /** The open question of the shown page: its title, content and buttons, or null. */
+  const question = () => {
+    const d = t.root.querySelector(shown('.confirm-dialog'));
+    if (!d) return null;
+    return [...d.querySelectorAll('.confirm-title, .confirm-content, button')].map((e) => e.textContent?.trim() ?? '');
+  };
+  const answer = (confirm: boolean) => click(confirm ? '.confirm-ok' : '.confirm-cancel');
+  return { $, $$, text, click, type, stack, tip, question, answer };
+}

@@ -8,6 +8,8 @@ import { registerComments } from './comments';
 import { registerShare } from './share';
 import { registerAppVersion } from './appVersion';
 import { registerPoints } from './points';
+import { registerUploads } from './uploads';
+import { registerAccount } from './account';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -18,4 +20,6 @@ export function registerAll(r: Router, state: DevState): void {
   registerShare(r, state);
   registerAppVersion(r, state);
   registerPoints(r, state);
+  registerUploads(r, state);
+  registerAccount(r, state);
 }

@@ -132,7 +132,8 @@ describe('check_user_token and get_userdata', () => {
     [{ where: 'user-info', userid: '3', addon: 'user-my' }, 200],
     [{ where: 'user-info', userid: '999' }, 404],
     [{ where: 'user-info', userid: '' }, 400],
-    [{ where: 'all-interest' }, 400],
+    // A kind that no area serves (the interest list is the account area's now).
+    [{ where: 'no-such-record' }, 400],
   ])('get_userdata %j answers %i', async (query, status) => {
     expect((await get(SESSION_PATHS.userdata, query)).body.status).toBe(status);
   });

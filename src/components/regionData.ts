@@ -247,3 +247,8 @@ export function indexesOf(names: readonly string[] | undefined, table: readonly 
   const d = table[p].children[c].children.findIndex((e) => e.name === names[2]);
   return d < 0 ? null : [p, c, d];
 }
+
+/** The city and the district of a picker choice, as the profile and the application keep a place: "北京市, 东城区". */
+export function cityAndDistrict(choice: readonly string[]): string {
+  return `${choice[1] ?? ''}, ${choice[2] ?? ''}`;
+}

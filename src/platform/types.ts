@@ -291,11 +291,14 @@ export interface WeChatPort {
 export type SaveImageOutcome = { kind: 'saved' } | { kind: 'downloaded'; message: string } | NotDone;
 
 export interface MediaPort {
-  /** Picks up to `count` pictures; their local paths. */
+  /**
+   * Picks up to `count` pictures at their full size; their local paths. A browser's path is an
+   * object URL whose fragment carries the file's own name, so the name's extension is not lost.
+   */
   chooseImage(count: number): Promise<Outcome<{ paths: string[] }>>;
   /** Picks one video; a browser cannot read its duration before it plays (0). */
   chooseVideo(): Promise<Outcome<{ path: string; duration: number; size: number }>>;
-  /** A picture's size in pixels. */
+  /** A picture's size in pixels; 'failed' when the file is no picture the platform can read. */
   getImageInfo(path: string): Promise<Outcome<{ width: number; height: number; path: string }>>;
   /** Full-screen preview of the pictures, starting at `current`, over the app until the user closes it. */
   previewImage(urls: string[], current: number): void;
@@ -304,6 +307,10 @@ export interface MediaPort {
 }
 
 export interface ScannerPort {
+  /**
+   * Reads one QR code: the text it holds ('' when the code held none). A browser uses the camera
+   * where the page may, else a picked picture; closing the scanner without a code is 'cancelled'.
+   */
   scan(): Promise<Outcome<{ result: string }>>;
 }
 
@@ -365,9 +372,12 @@ export interface CanvasPort {
 
 /** The app's own cache on the phone (downloaded and temporary files; not the stored session or preferences). */
 export interface CachePort {
-  /** The size of the app cache in bytes. A browser keeps no app cache of its own: 'unsupported'. */
+  /**
+   * The size of the app cache in bytes. A browser measures the caches of the app's address as its
+   * storage estimate reports them; 'unsupported' where it has no such estimate or no caches.
+   */
   measure(): Promise<Attempt<{ bytes: number }>>;
-  /** Empties the app cache. A browser has none to empty: 'unsupported'. */
+  /** Empties the app cache (a browser: every cache of the app's address). 'unsupported' as above. */
   clear(): Promise<Attempt<object>>;
 }
 

@@ -1,6 +1,7 @@
 import type {
-  AddressBarPort, Attempt, CanvasDrawingContext, CanvasDrawResult, DialogOptions, DialogResult, DownloadOptions, DownloadResult,
+  AddressBarPort, Attempt, CanvasDrawingContext, CanvasDrawResult, CanvasExportOptions, DialogOptions, DialogResult, DownloadOptions, DownloadResult,
   HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform, PushMessage, SaveImageOutcome, ShareOutcome, SignInProvider, SystemInfo,
+  UploadOptions, UploadResult,
 } from '../types';
 import { FakeClock } from './clock';
 
@@ -16,6 +17,12 @@ export type DownloadHandler = (o: DownloadOptions) => ScriptedDownload | Promise
 
 /** One queued call of a drawing context, as `draw` ran it. */
 export interface CanvasOp { op: string; args: unknown[] }
+
+/** A scripted answer to a file upload: the result, or a promise of one; progress may be reported first. */
+export type UploadHandler = (o: UploadOptions) => UploadResult | Promise<UploadResult>;
+
+/** What a test picture is to the memory platform: its size, or a failure to read it. */
+export type ImageInfoAnswer = Outcome<{ width: number; height: number; path: string }>;
 
 /**
  * Deterministic platform for unit tests: every answer scriptable, every call recorded, a fake clock.
@@ -68,15 +75,25 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
     cacheClear: { kind: 'done' } as Attempt<object>,
     /** The address the app is served from, against which relative addresses resolve. */
-    origin: 'http://127.0.0.1:5178/',
+    origin: 'https://app.test/',
     keyboardHeight: 0,
     shareOutcome: { kind: 'shared' } as ShareOutcome,
     saveImageOutcome: { kind: 'saved' } as SaveImageOutcome,
     /** What a canvas's draw reports; null: it never reports (as a canvas that never finishes). */
     canvasDrawResult: { kind: 'drawn', failedImages: [] } as CanvasDrawResult | null,
+    /** What exporting a canvas answers; by default a memory path named after the canvas and a counter. */
     canvasExport: null as Outcome<{ tempFilePath: string }> | null,
     clipboard: { kind: 'done' } as Outcome<object>,
+    /** What the next picture picks answer, in turn; then 'cancelled'. */
+    pickedImages: [] as Outcome<{ paths: string[] }>[],
+    /** Picture sizes by local path; an unknown path is 1000 x 800. */
+    imageInfo: {} as Record<string, ImageInfoAnswer>,
+    /** What the next scans answer, in turn; then 'cancelled'. */
+    scans: [] as Outcome<{ result: string }>[],
   };
+  const uploadHandlers: UploadHandler[] = [];
+  let exportCount = 0;
+  const drawLog: { canvasId: string; reserve: boolean; ops: CanvasOp[] }[] = [];
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
     if (a === 'offline') return { kind: 'failed', error: new Error('offline') };
@@ -108,7 +125,11 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         const out = toResult(await h.handler(o));
         return out as HttpResult;
       },
-      async upload(o) { record('http', 'upload', o); return { kind: 'failed', error: new Error('not scripted') }; },
+      async upload(o) {
+        record('http', 'upload', o);
+        const h = uploadHandlers[0];
+        return h ? h(o) : { kind: 'failed', error: new Error('not scripted') };
+      },
       async download(o): Promise<DownloadResult> {
         record('http', 'download', o);
         const path = o.url.replace(/^https?:\/\/[^/]+/, '');
@@ -196,13 +217,13 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
     },
     media: {
-      chooseImage: async (n) => { record('media', 'chooseImage', n); return { kind: 'cancelled' }; },
+      chooseImage: async (n) => { record('media', 'chooseImage', n); return state.pickedImages.shift() ?? { kind: 'cancelled' }; },
       chooseVideo: async () => { record('media', 'chooseVideo'); return { kind: 'cancelled' }; },
-      getImageInfo: async (p) => ({ kind: 'done', width: 1000, height: 800, path: p }),
+      getImageInfo: async (p) => { record('media', 'getImageInfo', p); return state.imageInfo[p] ?? { kind: 'done', width: 1000, height: 800, path: p }; },
       previewImage: (u, i) => record('media', 'previewImage', u, i),
       saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return state.saveImageOutcome; },
     },
-    scanner: { scan: async () => ({ kind: 'cancelled' }) },
+    scanner: { scan: async () => { record('scanner', 'scan'); return state.scans.shift() ?? { kind: 'cancelled' }; } },
     location: {
       getLocation: async () => ({ kind: 'done', latitude: 31.23, longitude: 121.47 }),
       chooseLocation: async () => ({ kind: 'cancelled' }),
@@ -216,23 +237,25 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       createContext: (canvasId): CanvasDrawingContext => {
         record('canvas', 'createContext', canvasId);
         let queue: CanvasOp[] = [];
-        const q = (op: string) => (...args: unknown[]) => { queue.push({ op, args }); };
+        // Every drawing call is recorded with the canvas it was made for, and queued for its draw.
+        const q = (op: string) => (...args: unknown[]) => { record('canvas', op, canvasId, ...args); queue.push({ op, args }); };
         return {
           setFillStyle: q('setFillStyle'), setFontSize: q('setFontSize'), setTextAlign: q('setTextAlign'),
           fillRect: q('fillRect'), fillText: q('fillText'), drawImage: q('drawImage'),
           draw(reserve, done) {
             const ops = queue;
             queue = [];
-            record('canvas', 'draw', { canvasId, reserve, ops });
+            record('canvas', 'draw', canvasId, reserve);
+            drawLog.push({ canvasId, reserve, ops });
             const result = state.canvasDrawResult;
             // A real canvas reports after the drawing, never within the call.
             if (result && done) void Promise.resolve().then(() => done(result));
           },
         };
       },
-      toTempFilePath: async (o) => {
+      toTempFilePath: async (o: CanvasExportOptions) => {
         record('canvas', 'toTempFilePath', o);
-        return state.canvasExport ?? { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}.${o.fileType}` };
+        return state.canvasExport ?? { kind: 'done', tempFilePath: `memory://canvas/${o.canvasId}-${++exportCount}.${o.fileType}` };
       },
       toAbsolutePath: (p) => `/abs${p.startsWith('/') ? '' : '/'}${p}`,
     },
@@ -267,8 +290,10 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     setKeyboardHeight(h: number) { state.keyboardHeight = h; keyboardListeners.forEach((f) => f(h)); },
     /** The drawing of every `draw` call so far, in order. */
     canvasDraws(): { canvasId: string; reserve: boolean; ops: CanvasOp[] }[] {
-      return calls.filter((c) => c.port === 'canvas' && c.name === 'draw').map((c) => c.args[0] as { canvasId: string; reserve: boolean; ops: CanvasOp[] });
+      return [...drawLog];
     },
+    /** Scripts the answer to every file upload (the newest script wins). */
+    answerUpload(handler: UploadHandler) { uploadHandlers.unshift(handler); },
     /** Answers the next system dialog. */
     answerDialog(a: (o: DialogOptions) => { kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown } | Promise<{ kind: 'done'; result: DialogResult } | { kind: 'failed'; error: unknown }>) { dialogAnswers.push(a); },
     setSystemInfo(patch: Partial<SystemInfo>) { systemInfo = { ...systemInfo, ...patch }; },

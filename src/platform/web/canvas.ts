@@ -10,18 +10,27 @@ type Op =
   | { op: 'image'; path: string; x: number; y: number; w: number; h: number };
 
 /**
- * The layout size of each canvas as the page first placed it. The backing store is then resized to
- * layout × device pixel ratio, so `width`/`height` stop telling the layout size after the first draw.
+ * The layout size of each canvas as the page placed it, with the backing-store size drawing gave it.
+ * The backing store is resized to layout × device pixel ratio, so `width`/`height` stop telling the
+ * layout size after a draw — until the page sets them anew (a canvas reused for another size).
  */
-const layoutSizes = new WeakMap<HTMLCanvasElement, { width: number; height: number }>();
+const layoutSizes = new WeakMap<HTMLCanvasElement, { width: number; height: number; backingWidth: number; backingHeight: number }>();
 
 function layoutSize(el: HTMLCanvasElement): { width: number; height: number } {
   let size = layoutSizes.get(el);
-  if (!size) {
-    size = { width: el.clientWidth || el.width, height: el.clientHeight || el.height };
+  if (!size || el.width !== size.backingWidth || el.height !== size.backingHeight) {
+    const width = el.clientWidth || el.width;
+    const height = el.clientHeight || el.height;
+    size = { width, height, backingWidth: el.width, backingHeight: el.height };
     layoutSizes.set(el, size);
   }
   return size;
+}
+
+/** Remembers the backing store drawing gave the canvas, so that the layout size stays known. */
+function keepBacking(el: HTMLCanvasElement): void {
+  const size = layoutSizes.get(el);
+  if (size) { size.backingWidth = el.width; size.backingHeight = el.height; }
 }
 
 /**
@@ -64,6 +73,7 @@ export function webCanvas(win: Window): CanvasPort {
       if (el.width !== backingWidth || el.height !== backingHeight) {
         el.width = backingWidth;
         el.height = backingHeight;
+        keepBacking(el);
       }
       const ctx = el.getContext('2d');
       if (!ctx) return { kind: 'failed', error: new Error('画布不支持 2D 绘制') };

@@ -7,6 +7,8 @@ import { unsupported, unsupportedAsync } from '../unsupported';
 import { showBrowserDialog } from './dialog';
 import { webMedia } from './media';
 import { webCanvas } from './canvas';
+import { webScanner } from './scanner';
+import { webCache } from './cache';
 
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
 export function createWebPlatform(win: Window = window): Platform {
@@ -69,16 +71,16 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     upload(o) {
       return new Promise((resolve) => {
-        const xhr = new XMLHttpRequest();
+        const xhr = new (win as Window & { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest();
         xhr.open('POST', o.url);
         xhr.timeout = o.timeout;
-        xhr.upload.onprogress = (e) => { if (e.lengthComputable) o.onProgress?.(Math.round((e.loaded / e.total) * 100)); };
+        xhr.upload.onprogress = (e: ProgressEvent) => { if (e.lengthComputable) o.onProgress?.(Math.round((e.loaded / e.total) * 100)); };
         xhr.onload = () => resolve({ kind: 'done', statusCode: xhr.status, data: xhr.responseText });
         xhr.onerror = () => resolve({ kind: 'failed', error: new Error('upload failed') });
         xhr.ontimeout = () => resolve({ kind: 'failed', error: new Error('upload timed out') });
         const form = new FormData();
         for (const [k, v] of Object.entries(o.formData)) form.append(k, v);
-        fetch(o.filePath).then((r) => r.blob()).then((blob) => {
+        win.fetch(fileAddressOf(o.filePath)).then((r) => r.blob()).then((blob) => {
           form.append(o.name, blob, fileNameOf(o.filePath));
           xhr.send(form);
         }, (error) => resolve({ kind: 'failed', error }));
@@ -239,11 +241,11 @@ export function createWebPlatform(win: Window = window): Platform {
   const url: UrlPort = {
     canOpenURL: () => true,
     openURL(u) { win.open(u, '_blank', 'noopener'); },
-    // A web page can open neither the phone's settings nor the app's page in them.
-    openSettings: () => unsupported('系统设置'),
     resolve(address) {
       try { return new URL(address, win.location.href).href; } catch { return address; }
     },
+    // A web page can open neither the phone's settings nor the app's page in them.
+    openSettings: () => unsupported('系统设置'),
   };
 
   // The keyboard covers the bottom of the layout viewport; the visual viewport is what is left above it.
@@ -295,11 +297,7 @@ export function createWebPlatform(win: Window = window): Platform {
 
   let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
   const audioEl = doc.createElement('audio');
-  // The browser's own caches belong to the browser: the app has no cache of its own to measure or empty.
-  const cache: CachePort = {
-    measure: () => unsupportedAsync('清理缓存'),
-    clear: () => unsupportedAsync('清理缓存'),
-  };
+  const cache: CachePort = webCache(win);
 
   const addressBar = webAddressBar(win);
 
@@ -309,7 +307,7 @@ export function createWebPlatform(win: Window = window): Platform {
     clipboard, toast, url,
     wechat,
     media: webMedia(doc) as MediaPort,
-    scanner: { scan: () => unsupportedAsync('扫码') },
+    scanner: webScanner(win),
     location: {
       getLocation: () => new Promise((resolve) => {
         if (!nav.geolocation) { resolve(unsupported('定位')); return; }
@@ -444,9 +442,19 @@ function headersOf(h: Headers): Record<string, string> {
   return out;
 }
 
+/** A picked file's path carries its name in the fragment; the file itself is the address without it. */
+function fileAddressOf(path: string): string {
+  return path.startsWith('blob:') ? path.split('#')[0] : path;
+}
+
 function fileNameOf(path: string): string {
-  const last = path.split('/').pop() || 'file';
-  return last.includes('.') ? last : `${last}.jpg`;
+  const hash = path.indexOf('#');
+  let name = '';
+  if (hash >= 0) {
+    try { name = decodeURIComponent(path.slice(hash + 1)); } catch { name = ''; }
+  }
+  if (!name) name = fileAddressOf(path).split('/').pop() || 'file';
+  return name.includes('.') ? name : `${name}.jpg`;
 }
 
 export { toQuery, parseBody };

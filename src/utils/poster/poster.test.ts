@@ -40,7 +40,7 @@ describe('generatePoster', () => {
     const { progress, outcome } = await poster(t);
     expect(t.top().popupTip.show).toBe(false);
     const { path } = (await outcome) as { path: string };
-    expect(path).toBe('memory://canvas/mycanvas.png');
+    expect(path).toBe('memory://canvas/mycanvas-1.png');
     expect(progress).toEqual(['开始生成海报...', '正在生成二维码...', '正在下载文章图片...', '正在绘制海报...']);
     expect(t.mp.requests.find((r) => r.url.endsWith(API.weixinQrcodeimg))?.data).toEqual({ ver: 590, postid: 1001, path: `${POST.post_path}&fromShare=1`, user_id: '3' });
     expect(t.mp.callsOf('http', 'download').map((c) => (c.args[0] as { url: string }).url)).toEqual([qrPicturePath(1001), POST.post_thumbnail_src]);
@@ -160,7 +160,7 @@ describe('generatePoster', () => {
     expect(t.mp.callsOf('canvas', 'toTempFilePath')).toHaveLength(0);
     await t.advance(1);
     expect(t.mp.callsOf('canvas', 'toTempFilePath')).toHaveLength(1);
-    expect(await outcome).toEqual({ path: 'memory://canvas/mycanvas.png' });
+    expect(await outcome).toEqual({ path: 'memory://canvas/mycanvas-1.png' });
     expect(t.mp.clock.pending()).toBe(0);
   });
 
@@ -174,7 +174,7 @@ describe('generatePoster', () => {
 
     t.mp.state.canvasExport = null;
     t.mp.answer('POST', API.shareRecordPost, 'offline');
-    expect(await (await poster(t)).outcome).toEqual({ path: 'memory://canvas/mycanvas.png' });
+    expect(await (await poster(t)).outcome).toEqual({ path: 'memory://canvas/mycanvas-1.png' });
     expect(t.mp.logText().some((l) => l.startsWith('分享记录失败:'))).toBe(true);
   });
 
@@ -200,7 +200,7 @@ describe('maker\'s domain', () => {
 
   it('without a setting it is the content server\'s own host, against which relative pictures resolve', async () => {
     await startHelperPage();
-    expect(makerDomain()).toBe('127.0.0.1');
+    expect(makerDomain()).toBe('app.test');
     expect(isOnDomain('/media/a.jpg', makerDomain())).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
 import { getApp } from '../../../App';
 import { ROUTES, STORAGE } from '../../../constants';
 import { platform } from '../../../platform';
-import { redirectTo, reLaunch } from '../../../platform/pageHost';
+import { reLaunch } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { termsPageUrl } from '../../../config';
 import { cssPictureUrl } from '../../../utils/records';
@@ -17,7 +17,8 @@ import {
   bindPhoneConfirm, codeBindinput, countDown, phoneBindinput, phoneLayerFields, phoneRegionSelect,
   stopCountDown, submitCode, toggleLayer,
 } from '../../../components/phoneCodeLayer/phoneCodeLayer';
-import { returnToOpener, userLogin, userLoginConfirm } from '../../../services/session';
+import { userLogin, userLoginConfirm } from '../../../services/session';
+import { headerReturn } from '../../../utils/pageFrame';
 
 export { agreementTexts };
 
@@ -35,13 +36,7 @@ export function privacyAgreed(): boolean {
 }
 
 /** The back control: a page opened from a share gives way to the home page instead of going back. */
-export function leaveSignInPage(fromShare: boolean): void {
-  if (fromShare) {
-    redirectTo({ url: '/' + ROUTES.index }).catch((error) => platform.log.warn('[Login] 离开登录页失败:', error));
-    return;
-  }
-  returnToOpener();
-}
+export const leaveSignInPage = headerReturn;
 
 /** Without the privacy agreement the page must not be used: back to the home page, which asks for it. */
 export function sendHomeForPrivacy(): void {
