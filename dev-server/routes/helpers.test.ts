@@ -85,11 +85,14 @@ describe('comments and reports', () => {
 });
 
 describe('share records, QR codes and the app version', () => {
-  it('counts a share on the post', async () => {
+  it('counts a share on the post or the redeem item', async () => {
     const before = dev.server.state.content.articles.find((a) => a.post_id === 1003)!.share_num;
     const r = await dev.post(API.shareRecordPost, { client: 'quillmont-app', postid: 1003, wpuserid: '' });
     expect(r.body).toEqual({ status: 200, message: '分享记录成功', share_num: before + 1 });
     expect((await dev.post(API.shareRecordPost, { postid: 77777 })).http).toBe(404);
+    const item = dev.server.state.points.items.find((it) => it.post_id === 6001)!;
+    const shared = await dev.post(API.shareRecordPost, { client: 'quillmont-app', postid: 6001, wpuserid: '7' });
+    expect([shared.body.share_num, item.share_num]).toEqual([1, 1]);
   });
 
   it('draws a real QR code of the path and leaves it at the post\'s picture path', async () => {

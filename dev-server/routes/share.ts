@@ -1,5 +1,5 @@
 /**
- * Share records (`share_record_post`) and the posters' QR codes (`weixin_qrcodeimg`), which the server
+ * Share records (`share_record_post`, posts and redeem items) and the posters' QR codes (`weixin_qrcodeimg`), which the server
  * draws for a mini-program path and leaves as a picture in a fixed folder of its site, named by the
  * post's id. A phone cannot scan a mini-program code here, so the picture is a plain QR code of the path.
  */
@@ -14,7 +14,9 @@ const QR_FILE = /^qrcode-v1-(\d+)\.png$/;
 
 export function registerShare(r: Router, state: DevState): void {
   r.post(API.shareRecordPost, (ctx) => {
-    const post = findPost(state.content, text(ctx.body?.postid));
+    const id = text(ctx.body?.postid);
+    // Redeem items are shared from their own page as posts are, and count their shares the same way.
+    const post = findPost(state.content, id) ?? state.points.items.find((it) => String(it.post_id) === id);
     if (!post) return refusal(404, 'post_not_found', '内容不存在');
     post.share_num += 1;
     return { status: 200, message: '分享记录成功', share_num: post.share_num };

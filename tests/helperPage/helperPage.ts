@@ -11,7 +11,7 @@ import { ROUTES, routeUrl } from '../../src/constants';
 import { util } from '../../src/utils/util';
 import { commentFields } from '../../src/utils/comments';
 import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../src/utils/reports';
-import { copyLinkToClipboard, type ShareData } from '../../src/services/share';
+import { copyLinkToClipboard, postShareData } from '../../src/services/share';
 import { boundData, type DetailEvent, type TapEvent } from '../../src/utils/events';
 import { signedInMemberId } from '../../src/utils/member';
 import type { PosterTextElement } from '../../src/utils/poster';
@@ -53,11 +53,7 @@ export default definePage({
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
     showHideReportSelect(): void { this.showReportSelect = !this.showReportSelect; },
     showHideShareBtns(): void { util.showHideShareBtns(this); },
-    shareData(): ShareData {
-      const p = this.postdata ?? {};
-      return { title: p.post_title ?? '', summary: p.post_excerpt ?? '', imageUrl: p.post_thumbnail_src_app_share1 ?? '', imageUrl2: p.post_thumbnail_src_app_share2 ?? '', href: p.post_link ?? '', path: `${p.post_path ?? ''}&fromShare=1`, func: 'share_record_post' };
-    },
-    share(e: TapEvent): void { util.share(this.shareData(), e, this); },
+    share(e: TapEvent): void { util.share(postShareData(this.postdata ?? {}), e, this); },
     copyLinkToClipboard(e: TapEvent): void { void copyLinkToClipboard(boundData(e, 'link'), this); },
     reportSelectedSubmit(e: TapEvent): void { void util.reportSubmit(e, this, postReportText(reportReason(e), this.postdata ?? {}), REPORT_SUCCESS_TEXT, REPORT_FAILURE_TEXT); },
     commentReply(e: TapEvent): void { util.commentReply(e, this); },

@@ -42,6 +42,23 @@ export interface ShareSheetPage { showShareBtns?: boolean }
 /** A page that shares: its sheet, its popup tip, and the post it shows when it shares its own. */
 export interface SharePage extends ShareSheetPage, TipHolder { postdata?: SharedPost | null }
 
+/**
+ * The share of a page's own post: its title, excerpt, share thumbnails and addresses, the route
+ * marked as opened from a share, and the record of the post once the share went out.
+ */
+export function postShareData(post: Readonly<SharedPost>): ShareData {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    title: text(post.post_title),
+    summary: text(post.post_excerpt),
+    imageUrl: text(post.post_thumbnail_src_app_share1),
+    imageUrl2: text(post.post_thumbnail_src_app_share2),
+    href: text(post.post_link),
+    path: `${text(post.post_path)}&fromShare=1`,
+    func: 'share_record_post',
+  };
+}
+
 const SHARE_DELAY_MS = 400;
 const COPY_TOAST_MS = 2000;
 const COPIED_TEXT = '复制成功，请前往浏览器打开链接';
@@ -60,13 +77,13 @@ async function recordShare(data: ShareData, page: SharePage): Promise<void> {
   const log = platform.log;
   if (data.func === 'share_record_post') {
     // The count is raised on the post the page held when the share went out, and that post is set
-    // again, so the view takes the new count even if the page has moved on meanwhile.
+    // again, so the view takes the new count even if the page has moved on meanwhile. Records from
+    // the server are frozen as they entered the app: the raised count goes on a copy of the post.
     const post = page.postdata;
     if (!post) return;
     const res = await sendShareRecord({ client: config.client, postid: post.post_id ?? '', wpuserid: signedInMemberId() });
     if (!isOk(res)) { log.warn('分享数记录失败'); return; }
-    post.share_num = wholeNumber(post.share_num) + 1;
-    page.postdata = post;
+    page.postdata = { ...post, share_num: wholeNumber(post.share_num) + 1 };
   } else if (data.func === 'share_record_post_forList' && data.postid !== undefined && data.postid !== '') {
     const res = await sendShareRecord({ client: config.client, postid: data.postid });
     log.log(isOk(res) ? '分享数记录成功' : '分享数记录失败');
@@ -129,6 +146,6 @@ async function copyLinkToClipboard(link: string, page: SharePage, successText = 
   return true;
 }
 
-export const shareService = { showHideShareBtns, share, copyLinkToClipboard };
+export const shareService = { showHideShareBtns, share, copyLinkToClipboard, postShareData };
 
 export { showHideShareBtns, share, copyLinkToClipboard };

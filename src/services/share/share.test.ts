@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { share, showHideShareBtns, copyLinkToClipboard, type ShareData } from './index';
 import { API } from '../../constants';
+import { readRecord } from '../../utils/records';
 import { config } from '../../config';
 import { startHelperPage } from '../../../tests/helperPage/start';
 
@@ -35,6 +36,21 @@ describe('share sheet and share records', () => {
     expect(t.mp.requests.at(-1)?.data).toEqual({ client: config.client, postid: 1001, wpuserid: '3' });
     expect(page.postdata.share_num).toBe(8);
     expect(t.root.querySelector('.share-count')?.textContent).toBe('8');
+  });
+
+  it('a frozen record, as records enter the app, is replaced by a copy with the raised count', async () => {
+    const t = await startHelperPage({ memberId: '3' });
+    const page = t.top();
+    const record = readRecord(POST)!;
+    page.postdata = record;
+    t.mp.answer('POST', API.shareRecordPost, { body: { status: 200 } });
+    share(shareData('share_record_post'), chatTap(), page);
+    await t.advance(400);
+    await t.settle();
+    expect(page.postdata).toEqual({ ...POST, share_num: 8 });
+    expect(record.share_num).toBe(7);
+    expect(t.root.querySelector('.share-count')?.textContent).toBe('8');
+    expect(t.mp.logText().join('\n')).not.toContain('分享失败');
   });
 
   it('a guest\'s share record names nobody; a refused record leaves the count', async () => {
