@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { startE2E, type E2E, topLayer, waitForTop, signInFromMeHub, expectAccessible, GIVEN_COLOURS } from './harness';
 import { REFUSED_TEST_PICTURE, largeTestPicture } from '../dev-server/pictures';
+import { API } from '../src/constants';
 
 const HOME = 'app-pages/index/index';
 const MY = 'app-pages/user/user-my/user-my';
@@ -46,7 +47,7 @@ describe('account pages in the browser', () => {
   let e: E2E | undefined;
   afterEach(async () => { await e?.close(); e = undefined; });
 
-  it('settings -> theme -> dark, kept over a reload; the app shared by its link; the cache measured and cleared; sign-out', async () => {
+  it('settings -> theme -> dark, kept over a reload; the app shared from the share sheet; the cache measured and cleared; sign-out', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page } = e;
     await e.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e.server.url });
@@ -73,9 +74,24 @@ describe('account pages in the browser', () => {
     await page.locator(`${topLayer(OPTIONS)} .options-entry-profile`).waitFor();
     expect(await page.locator(`${topLayer(OPTIONS)} .options-page`).evaluate((el) => el.classList.contains('is-dark'))).toBe(true);
 
+    // The share sheet. A browser without a share sheet of its own copies the app's download link in
+    // place of the WeChat share and says so; sharing the app records nothing on the server.
+    await page.evaluate(() => { Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }); });
+    const sheet = page.locator(`${topLayer(OPTIONS)} .share-sheet`);
     await page.locator(`${topLayer(OPTIONS)} .options-entry-share`).click();
-    await expect.poll(() => page.locator(`${topLayer(OPTIONS)} .popup-tip-text`).textContent()).toBe('复制成功，请前往浏览器打开链接');
+    expect(await sheet.locator('button').allTextContents()).toEqual(['微信', '朋友圈', '复制链接', '取消']);
+    await sheet.locator('.share-sheet-btn.is-moments').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(`${topLayer(OPTIONS)} .popup-tip-text`).textContent()).toBe('此设备无法直接分享到微信，链接已复制，可粘贴给好友');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${e.server.url}/mobile`);
+    await tipGone(e, OPTIONS);
+    // "复制链接" copies the member's own link.
+    await page.locator(`${topLayer(OPTIONS)} .options-entry-share`).click();
+    await sheet.locator('.share-sheet-btn.is-copy').click();
+    await expect.poll(() => page.locator(`${topLayer(OPTIONS)} .popup-tip-text`).textContent()).toBe('复制成功，请前往浏览器打开链接');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://quillmont.example/author/${XU_CHUAN.userId}/`);
+    expect(await sheet.count()).toBe(0);
+    expect(e.server.requests.filter((r) => r.path === API.shareRecordPost)).toHaveLength(0);
     await tipGone(e, OPTIONS);
 
     // The app's caches as the browser's storage estimate counts them, then cleared for real.
@@ -249,6 +265,11 @@ describe.each(['light', 'dark'] as const)('accessibility of the account pages, %
     expect(await settings.locator('.options-page').evaluate((el) => el.classList.contains('is-dark'))).toBe(theme === 'dark');
     await tipGone(e, MY);
     await expectAccessible(page);
+
+    await settings.locator('.options-entry-share').click();
+    await settings.locator('.share-sheet').waitFor();
+    await expectAccessible(page);
+    await settings.locator('.share-sheet-cancel').click();
 
     await settings.locator('.options-entry-delete').click();
     await settings.locator('.confirm-dialog').waitFor();

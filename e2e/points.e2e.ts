@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E, topLayer, waitForTop, expectAccessible, GIVEN_COLOURS } from './harness';
+import { API } from '../src/constants';
 
 const HOME = 'app-pages/index/index';
 const LOGIN = 'app-pages/user/user-login/user-login';
@@ -14,8 +15,8 @@ const EXCHANGES = 'app-pages/user/user-my-redeem-exchange/user-my-redeem-exchang
 // Demo members of the local content server: 林屿 signed in the three days before today (today's
 // sign-in is the fourth of the run, worth 10); 周以舟's run broke (today's is worth 5).
 const MEMBERS = {
-  light: { id: 'linyu', password: 'Creator#2027', nickname: '林屿', reward: 10, badge: [] },
-  dark: { id: 'zhouyizhou', password: 'Player#2027', nickname: '周以舟', reward: 5, badge: [GIVEN_COLOURS.memberBadge] },
+  light: { id: 'linyu', password: 'Creator#2027', nickname: '林屿', userId: '3', reward: 10, badge: [] },
+  dark: { id: 'zhouyizhou', password: 'Player#2027', nickname: '周以舟', userId: '4', reward: 5, badge: [GIVEN_COLOURS.memberBadge] },
 } as const;
 
 /** This month as the server names it (its day is in UTC+8). */
@@ -133,6 +134,71 @@ describe.each(['light', 'dark'] as const)('points and store in the browser, %s t
     await description.locator('a[href="/app-pages/list/redeem/redeem"]').click();
     await waitForTop(page, STORE);
     expect(await page.locator('.page-layer').count()).toBe(5);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('an item’s share sheet: a copied link is not a share, a share the browser sent is recorded; copy link; a report', async () => {
+    e = await startSignedIn(theme);
+    const { page, server } = e;
+    const member = MEMBERS[theme];
+    await e.open('/' + ITEM + '?id=6001');
+    await waitForTop(page, ITEM);
+    const item = page.locator(topLayer(ITEM));
+    await item.locator('.ri-title').waitFor({ timeout: 15000 });
+    const sheet = item.locator('.share-sheet');
+    const tip = item.locator('.popup-tip-text');
+    const link = 'https://quillmont.example/redeem/6001.html';
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    const records = () => server.requests.filter((r) => r.path === API.shareRecordPost);
+    const shares = () => server.state.points.items.find((it) => it.post_id === 6001)!.share_num;
+    const sharesBefore = shares();
+    const onItem = [GIVEN_COLOURS.priceRed, GIVEN_COLOURS.exchangeButton];
+
+    // A browser without a share sheet of its own copies the link in place of the WeChat share and says so.
+    await page.evaluate(() => { Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }); });
+    await item.locator('.ri-share').click();
+    expect(await sheet.locator('button').allTextContents()).toEqual(['微信', '朋友圈', '复制链接', '举报', '取消']);
+    await expectAccessible(page, { exceptions: onItem });
+    await sheet.locator('.share-sheet-btn.is-moments').click();
+    await expect.poll(() => tip.textContent()).toBe('此设备无法直接分享到微信，链接已复制，可粘贴给好友');
+    expect(await clipboard()).toBe(link);
+    expect(records()).toHaveLength(0);
+    await tipGone(page, ITEM);
+
+    // The browser's own share sheet reports the link sent: that share is recorded for the item and counted.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: async () => undefined, configurable: true });
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    });
+    await item.locator('.ri-share').click();
+    await sheet.locator('.share-sheet-btn.is-chat').click();
+    await expect.poll(() => records().length).toBe(1);
+    expect(records()[0].fields).toEqual({ client: 'quillmont-app', postid: 6001, wpuserid: member.userId });
+    await expect.poll(shares).toBe(sharesBefore + 1);
+
+    // "复制链接".
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await item.locator('.ri-share').click();
+    await sheet.locator('.share-sheet-btn.is-copy').click();
+    await expect.poll(() => tip.textContent()).toBe('复制成功，请前往浏览器打开链接');
+    expect(await clipboard()).toBe(link);
+    expect(await sheet.count()).toBe(0);
+    await tipGone(page, ITEM);
+
+    // "举报": the six reasons over the share sheet; a reason reports the item as a comment on the report post.
+    await item.locator('.ri-share').click();
+    await sheet.locator('.share-sheet-btn.is-report').click();
+    const reasons = item.locator('.report-sheet');
+    expect(await reasons.locator('.report-sheet-reason').allTextContents()).toEqual(['垃圾营销', '涉黄信息', '人身攻击', '有害信息', '内容抄袭', '违法信息']);
+    await expectAccessible(page, { exceptions: onItem });
+    await reasons.locator('.report-sheet-reason[data-type="内容抄袭"]').click();
+    await expect.poll(() => tip.textContent()).toBe('提交成功');
+    await reasons.waitFor({ state: 'detached', timeout: 10000 });
+    expect(server.requests.filter((r) => r.path === API.userCommentsPush).map((r) => r.fields)).toEqual([{
+      comment_userid: member.userId, postid: 352942, comment_parent: '0',
+      comment_content: '类型：内容抄袭，文章标题：《澄岭定制帆布托特包》，文章类型：redeem-post，文章ID：6001，作者：澄岭编辑部（2）',
+    }]);
+    expect(server.printed.filter((l) => l.startsWith('[举报]'))).toHaveLength(1);
     expect(e.errors).toEqual([]);
   });
 

@@ -3,9 +3,9 @@ import { deferred } from '../../../../tests/harness';
 import { TOKEN, USERDATA, listReply, openPointsPage, pointsMember, redeemSingle, serveContent, view } from '../../../../tests/points';
 import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
-import { ROUTES } from '../../../constants';
+import { API, ROUTES } from '../../../constants';
+import { config } from '../../../config';
 import { getSecureStorage, markStackForReload, saveSession } from '../../../services/session';
-import { itemReportText } from './single-redeem-post';
 import RedeemItemPage from './single-redeem-post.vue';
 
 async function openItem(o: {
@@ -147,24 +147,12 @@ describe('the item page', () => {
     expect(v.$('.ri-loading')).not.toBeNull();
     expect(v.$('.ri-bar')).toBeNull();
     await v.click('.ri-share');
+    expect(v.$('.share-sheet')).not.toBeNull();
+    await v.click('.share-sheet-btn.is-copy');
     expect(t.mp.callsOf('clipboard', 'setText')).toHaveLength(0);
+    await v.click('.share-sheet-cancel');
     await v.click('.page-header-back');
     expect(v.routes()).toEqual([ROUTES.redeem]);
-  });
-
-  it('the share button copies the item’s link and says so, until the share sheet takes its place', async () => {
-    const { t, v } = await openItem();
-    await v.click('.ri-share');
-    expect(t.mp.callsOf('clipboard', 'setText').map((c) => c.args[0])).toEqual(['https://quillmont.example/redeem/6001.html']);
-    expect(v.tip()).toBe('复制成功，请前往浏览器打开链接');
-    expect(v.$('.popup-tip-success')).not.toBeNull();
-  });
-
-  it('a copy the clipboard refuses says nothing', async () => {
-    const { t, v } = await openItem();
-    t.mp.state.clipboard = { kind: 'failed', error: new Error('denied') };
-    await v.click('.ri-share');
-    expect(v.tip()).toBeNull();
   });
 
   it('opened from a share, the back control puts the home page in its place', async () => {
@@ -203,9 +191,120 @@ describe('links and pictures of the description', () => {
   });
 });
 
+describe('the share sheet of an item', () => {
+  it('the share button opens 微信, 朋友圈, 复制链接, 举报 and 取消; 取消 and the shade close it', async () => {
+    const { v } = await openItem();
+    expect(v.$('.share-sheet')).toBeNull();
+    await v.click('.ri-share');
+    expect(v.texts('.share-sheet button')).toEqual(['微信', '朋友圈', '复制链接', '举报', '取消']);
+    await v.click('.share-sheet-cancel');
+    expect(v.$('.share-sheet')).toBeNull();
+    await v.click('.ri-share');
+    await v.click('.share-sheet .bottom-sheet-shade');
+    expect(v.$('.share-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['.share-sheet-btn.is-chat', 'WXSceneSession'],
+    ['.share-sheet-btn.is-moments', 'WXSenceTimeline'],
+  ])('%s shares the item 400 ms after the sheet closes; the share is recorded and counted on a copy of the item', async (sel, scene) => {
+    const { t, v } = await openItem({ item: redeemSingle(6001, { share_num: 4, post_thumbnail_src_app_share1: '/media/s1.jpg', post_thumbnail_src_app_share2: '/media/s2.jpg' }) });
+    t.mp.answer('POST', API.shareRecordPost, { body: { status: 200 } });
+    const page = t.top();
+    const item = page.postdata;
+    await v.click('.ri-share');
+    await v.click(sel);
+    expect([v.$('.share-sheet'), t.mp.callsOf('wechat', 'share').length]).toEqual([null, 0]);
+    await t.advance(400);
+    expect(t.mp.callsOf('wechat', 'share').map((c) => c.args[0])).toEqual([{
+      provider: 'weixin', scene, type: 0, title: '礼品 6001', summary: '摘要', imageUrl: '/media/s1.jpg',
+      href: 'https://quillmont.example/redeem/6001.html',
+      miniProgram: {
+        id: config.wxMiniProgramId, path: '/pages/singular/single-redeem-post/single-redeem-post?id=6001&fromShare=1', type: 0,
+        webUrl: 'https://quillmont.example/redeem/6001.html',
+      },
+    }]);
+    await t.settle();
+    expect(t.mp.requests.filter((r) => r.url.endsWith(API.shareRecordPost)).map((r) => r.data)).toEqual([{ client: 'quillmont-app', postid: 6001, wpuserid: '7' }]);
+    // The item came frozen from the server: the new count lives on a copy, the rest of the item unchanged.
+    expect(page.postdata).toEqual({ ...item, share_num: 5 });
+    expect(item.share_num).toBe(4);
+    expect(t.mp.logText().some((l) => l.includes('分享失败'))).toBe(false);
+  });
+
+  it('a share that did not go out records nothing; back from the share, the second show says "分享成功"', async () => {
+    const { t, v } = await openItem();
+    t.mp.state.shareOutcome = { kind: 'cancelled' };
+    await v.click('.ri-share');
+    await v.click('.share-sheet-btn.is-chat');
+    await t.advance(400);
+    expect(t.mp.requests.filter((r) => r.url.endsWith(API.shareRecordPost))).toHaveLength(0);
+    expect(t.top().postSharing).toBe(1);
+    for (const _ of [1, 2]) {
+      await t.host.navigateTo({ url: '/' + ROUTES.index });
+      await t.host.navigateBack();
+      await t.settle();
+    }
+    expect(v.tip()).toBe('分享成功');
+  });
+
+  it('复制链接 copies the item’s link, closes the sheet and says so; a copy the clipboard refuses says nothing', async () => {
+    const { t, v } = await openItem();
+    await v.click('.ri-share');
+    await v.click('.share-sheet-btn.is-copy');
+    expect(t.mp.callsOf('clipboard', 'setText').map((c) => c.args[0])).toEqual(['https://quillmont.example/redeem/6001.html']);
+    expect([v.$('.share-sheet'), v.tip()]).toEqual([null, '复制成功，请前往浏览器打开链接']);
+    expect(v.$('.popup-tip-success')).not.toBeNull();
+    await t.advance(2000);
+    t.mp.state.clipboard = { kind: 'failed', error: new Error('denied') };
+    await v.click('.ri-share');
+    await v.click('.share-sheet-btn.is-copy');
+    expect([v.$('.share-sheet') !== null, v.tip()]).toEqual([true, null]);
+  });
+});
+
 describe('the report of an item', () => {
-  it('names the reason, the item, its type, its id and its author', () => {
-    expect(itemReportText(redeemSingle(6001), '垃圾营销')).toBe('类型：垃圾营销，文章标题：《礼品 6001》，文章类型：redeem-post，文章ID：6001，作者：澄岭编辑部（2）');
-    expect(itemReportText({}, '违法信息')).toBe('类型：违法信息，文章标题：《》，文章类型：，文章ID：，作者：（）');
+  it('举报 opens the six reasons over the share sheet; 取消 closes the reasons and leaves the share sheet', async () => {
+    const { v } = await openItem();
+    await v.click('.ri-share');
+    await v.click('.share-sheet-btn.is-report');
+    expect(v.text('.report-sheet-title')).toBe('请选择举报原因');
+    expect(v.texts('.report-sheet-reason')).toEqual(['垃圾营销', '涉黄信息', '人身攻击', '有害信息', '内容抄袭', '违法信息']);
+    await v.click('.report-sheet-cancel');
+    expect([v.$('.report-sheet'), v.$('.share-sheet') !== null]).toEqual([null, true]);
+  });
+
+  it.each([
+    ['the item', {}, 0, '垃圾营销', '类型：垃圾营销，文章标题：《礼品 6001》，文章类型：redeem-post，文章ID：6001，作者：澄岭编辑部（2）'],
+    ['an item that has not come', { item: () => ({ body: { status: 404 } }) }, 5, '违法信息', '类型：违法信息，文章标题：《》，文章类型：，文章ID：，作者：（）'],
+  ] as const)('a reason reports %s by the reason, its title, type, id and author; "提交成功" 900 ms after, the sheet closed 2000 ms later', async (_n, o, reason, type, text) => {
+    const { t, v } = await openItem(o);
+    t.mp.answer('POST', API.userCommentsPush, { body: { status: 200 } });
+    await v.click('.ri-share');
+    await v.click('.share-sheet-btn.is-report');
+    const button = v.$$('.report-sheet-reason')[reason];
+    expect(button.dataset.type).toBe(type);
+    await v.click(button);
+    expect(t.mp.requests.filter((r) => r.url.endsWith(API.userCommentsPush)).map((r) => r.data)).toEqual([
+      { comment_userid: '7', postid: 352942, comment_content: text, comment_parent: '0' },
+    ]);
+    expect(v.tip()).toBe('提交中，请稍后...');
+    await t.advance(900);
+    expect(v.tip()).toBe('提交成功');
+    await t.advance(2000);
+    expect(v.$('.report-sheet')).toBeNull();
+  });
+
+  it('a refused report says "提交失败，请联系客服" and closes the reasons once confirmed', async () => {
+    const { t, v } = await openItem();
+    t.mp.answer('POST', API.userCommentsPush, { body: { status: 500, message: 'server says no' } });
+    await v.click('.ri-share');
+    await v.click('.share-sheet-btn.is-report');
+    await v.click('.report-sheet-reason');
+    expect(v.tip()).toBeNull();
+    expect(v.texts('.confirm-dialog .confirm-title, .confirm-dialog .confirm-content, .confirm-dialog button')).toEqual(['提示', '提交失败，请联系客服', '确定']);
+    expect(v.$('.report-sheet')).not.toBeNull();
+    await v.click('.confirm-ok');
+    expect(v.$('.report-sheet')).toBeNull();
   });
 });

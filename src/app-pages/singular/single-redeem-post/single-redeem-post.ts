@@ -9,11 +9,14 @@ import { platform } from '../../../platform';
 import { navigateBack, navigateTo } from '../../../platform/pageHost';
 import type { Query } from '../../../platform/types';
 import { ROUTES, routeUrl } from '../../../constants';
-import { popupTipService, type PopupTip as PopupTipState } from '../../../utils/popupTip';
+import { popupTipService } from '../../../utils/popupTip';
 import { hasStatus, isOk, type Response } from '../../../utils/request';
 import { countOf } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
+import { boundData, type TapEvent } from '../../../utils/events';
+import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../utils/reports';
+import { copyLinkToClipboard, postShareData } from '../../../services/share';
 import type { RichLink } from '../../../utils/richContent';
 import {
   creditBalanceOf, exchangeStateOf, isSoldOut, itemIdOf, priceOf, redeemItemList, redeemRecordMixin,
@@ -26,51 +29,15 @@ import { imageUrl } from '../../../config';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import RichContent from '../../../components/RichContent.vue';
+import ShareSheet from '../../../components/ShareSheet.vue';
+import ReportSheet from '../../../components/ReportSheet.vue';
 
 const MEMBER_VER = 1026000;
-const COPIED_TIP_MS = 2000;
 const SHARED_TIP_MS = 2000;
-
-/** The fields the share and report entries act on. */
-export interface ItemSharePage {
-  postdata: RedeemPost;
-  showShareBtns: boolean;
-  popupTip: PopupTipState;
-}
-
-/**
- * The item's link on the clipboard, as the share sheet's "复制链接" does it: the sheet closes and
- * the tip says where to open it. Nothing happens before the item has come.
- */
-export async function copyItemLink(page: ItemSharePage): Promise<void> {
-  const link = typeof page.postdata.post_link === 'string' ? page.postdata.post_link.trim() : '';
-  if (!link) return;
-  const out = await platform.clipboard.setText(link);
-  if (out.kind !== 'done') {
-    platform.log.warn('[Redeem] 复制链接失败:', out.kind);
-    return;
-  }
-  page.showShareBtns = false;
-  popupTipService.showToast(page, { title: '复制成功，请前往浏览器打开链接', icon: 'success', duration: COPIED_TIP_MS });
-}
-
-/**
- * The header's share button. Until the app's share sheet (WeChat, moments, copy link, report)
- * takes its place, it does what the sheet's copy-link entry does.
- */
-export function openItemShareSheet(page: ItemSharePage): Promise<void> {
-  return copyItemLink(page);
-}
-
-/** The text a report of the item sends, for the chosen reason. */
-export function itemReportText(post: RedeemPost, reason: string): string {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return `类型：${reason}，文章标题：《${t(post.post_title)}》，文章类型：${t(post.post_type)}，文章ID：${t(post.post_id)}，作者：${t(post.author_name)}（${t(post.author_id)}）`;
-}
 
 export default definePage({
   name: 'RedeemItem',
-  components: { PageHeader, PopupTip, RichContent },
+  components: { PageHeader, PopupTip, RichContent, ShareSheet, ReportSheet },
   mixins: [redeemRecordMixin],
   listHeight: listHeights.aboveBottomBar,
   data() {
@@ -207,8 +174,19 @@ export default definePage({
       navigateTo({ url: routeUrl(ROUTES.redeemExchange, 'id=' + encodeURIComponent(String(this.postdata.post_id ?? this.post_id))) }).catch(() => undefined);
     },
 
-    share(): void { void openItemShareSheet(this); },
-    copyLinkToClipboard(): void { void copyItemLink(this); },
+    showHideShareBtns(): void { util.showHideShareBtns(this); },
+
+    /** The item shared to a chat or moments; a share that went out is recorded and counted on the item. */
+    share(e: TapEvent): void {
+      this.postSharing = 1;
+      util.share(postShareData(this.postdata), e, this);
+    },
+
+    copyLinkToClipboard(e: TapEvent): void { void copyLinkToClipboard(boundData(e, 'link'), this); },
+    showHideReportSelect(): void { this.showReportSelect = !this.showReportSelect; },
+    reportSelectedSubmit(e: TapEvent): void {
+      void util.reportSubmit(e, this, postReportText(reportReason(e), this.postdata), REPORT_SUCCESS_TEXT, REPORT_FAILURE_TEXT);
+    },
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
     headerReturn(): void { headerReturn(this.fromShare); },
   },

@@ -3,6 +3,7 @@ import { deferred, startTestApp, stubPage, viewOf, type TestApp } from '../../..
 import type { HttpHandler, ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, ROUTES, STORAGE } from '../../../constants';
+import { config } from '../../../config';
 import { getSecureStorage, saveSession, state } from '../../../services/session';
 import UserMyOptions from './user-my-options.vue';
 import { latestVersionOf, versionText } from './user-my-options';
@@ -219,21 +220,62 @@ describe('settings page: version and silent reload', () => {
 });
 
 describe('settings page: share, cache, scan and sign-out', () => {
-  it('shares the app by putting the download page on the clipboard', async () => {
-    const t = await openSettings();
-    await t.click('.options-entry-share');
-    expect(t.mp.callsOf('clipboard', 'setText').map((c) => c.args[0])).toEqual(['https://app.test/mobile']);
-    expect(t.tip()).toBe('复制成功，请前往浏览器打开链接');
+  it('分享APP给好友 opens the share sheet: 微信, 朋友圈, 复制链接 and 取消; 取消 and the shade close it', async () => {
+    for (const signedIn of [undefined, null]) {
+      const t = await openSettings({ signedIn });
+      expect(t.$('.share-sheet')).toBeNull();
+      await t.click('.options-entry-share');
+      expect(t.$$('.share-sheet button').map((b) => b.textContent?.trim())).toEqual(['微信', '朋友圈', '复制链接', '取消']);
+      await t.click('.share-sheet-cancel');
+      expect(t.$('.share-sheet')).toBeNull();
+      await t.click('.options-entry-share');
+      await t.click('.bottom-sheet-shade');
+      expect(t.$('.share-sheet')).toBeNull();
+      // Nothing was shared or copied by opening and closing.
+      expect([t.mp.callsOf('wechat', 'share'), t.mp.callsOf('clipboard', 'setText')]).toEqual([[], []]);
+    }
   });
 
-  it('copy-link copies the member\'s own link, and a guest\'s the download page', async () => {
-    const m = await openSettings();
-    await m.settings().copyLinkToClipboard();
-    const g = await openSettings({ signedIn: null });
-    await g.settings().copyLinkToClipboard();
-    expect([m, g].map((t) => t.mp.callsOf('clipboard', 'setText').map((c) => c.args[0]))).toEqual([
-      ['https://quillmont.example/author/7/'], ['https://app.test/mobile'],
-    ]);
+  it.each([
+    ['.share-sheet-btn.is-chat', 'WXSceneSession'],
+    ['.share-sheet-btn.is-moments', 'WXSenceTimeline'],
+  ])('%s shares the app 400 ms after the sheet closes, and sends no share record', async (sel, scene) => {
+    const t = await openSettings();
+    await t.click('.options-entry-share');
+    await t.click(sel);
+    expect(t.$('.share-sheet')).toBeNull();
+    expect(t.mp.callsOf('wechat', 'share')).toHaveLength(0);
+    await t.advance(400);
+    expect(t.mp.callsOf('wechat', 'share').map((c) => c.args[0])).toEqual([{
+      provider: 'weixin', scene, type: 0,
+      title: 'Quillmont 现代男士生活方式品牌',
+      summary: '快来下载吧！',
+      imageUrl: 'https://app.test/media/wp-content/themes/quillmont/assets/imgs/favicon-01-200.png',
+      href: 'https://app.test/mobile',
+      miniProgram: { id: config.wxMiniProgramId, path: '/pages/index/index', type: 0, webUrl: 'https://app.test/mobile' },
+    }]);
+    await t.settle();
+    expect(t.requestsTo(API.shareRecordPost)).toHaveLength(0);
+  });
+
+  it('复制链接 copies the member\'s own link, and a guest\'s the download page; the sheet closes and the tip says where to open it', async () => {
+    const copied: unknown[] = [];
+    for (const signedIn of [undefined, null]) {
+      const t = await openSettings({ signedIn });
+      await t.click('.options-entry-share');
+      await t.click('.share-sheet-btn.is-copy');
+      copied.push(...t.mp.callsOf('clipboard', 'setText').map((c) => c.args[0]));
+      expect([t.$('.share-sheet'), t.tip(), t.mp.callsOf('toast', 'hide').length]).toEqual([null, '复制成功，请前往浏览器打开链接', 1]);
+      expect(t.$('.popup-tip-success')).not.toBeNull();
+    }
+    expect(copied).toEqual(['https://quillmont.example/author/7/', 'https://app.test/mobile']);
+  });
+
+  it('a copy the clipboard refuses keeps the sheet and says nothing', async () => {
+    const t = await openSettings({ before: ({ mp }) => { mp.state.clipboard = { kind: 'failed', error: new Error('denied') }; } });
+    await t.click('.options-entry-share');
+    await t.click('.share-sheet-btn.is-copy');
+    expect([t.$('.share-sheet') !== null, t.tip()]).toEqual([true, null]);
   });
 
   it('清除缓存 where the platform has no cache says so and asks nothing', async () => {

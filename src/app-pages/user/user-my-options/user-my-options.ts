@@ -10,9 +10,12 @@ import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { headerReturn, takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
-import { popupTipService, type TipHolder } from '../../../utils/popupTip';
+import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, type Response } from '../../../utils/request';
 import { handleClearCache } from '../../../utils/appCache';
+import { util } from '../../../utils/util';
+import { boundData, type TapEvent } from '../../../utils/events';
+import { copyLinkToClipboard, type ShareData } from '../../../services/share';
 import { textTableSelector, type TextTable } from '../../../locales';
 import {
   getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, setSecureStorage, state, userLogout,
@@ -20,6 +23,7 @@ import {
 } from '../../../services/session';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
+import ShareSheet from '../../../components/ShareSheet.vue';
 import PhoneCodeLayer from '../../../components/phoneCodeLayer/PhoneCodeLayer.vue';
 import {
   bindPhoneConfirm, codeBindinput, phoneLayerFields, stopCountDown, submitCode, toggleLayer,
@@ -69,25 +73,14 @@ export function downloadPageAddress(): string {
   return platform.url.resolve(sitePageUrl(config.downloadUrl));
 }
 
-/** Puts a link on the clipboard; once the clipboard holds it the member is told where to open it. */
-export async function copyLinkToClipboard(page: TipHolder, link: string): Promise<void> {
-  if (!link) return;
-  const out = await platform.clipboard.setText(link);
-  if (out.kind === 'done') {
-    popupTipService.showToast(page, { title: '复制成功，请前往浏览器打开链接', icon: 'success', duration: TOAST_MS });
-  } else {
-    platform.log.warn('[Settings] 复制链接失败:', out.kind === 'failed' ? out.error : out.kind);
-  }
-}
-
 /** The link the share sheet's "复制链接" copies: the member's own link, for a guest the download page. */
 export function shareSheetLink(userdata: MemberRecord | null | undefined): string {
   const own = typeof userdata?.user_link === 'string' ? userdata.user_link : '';
   return own || downloadPageAddress();
 }
 
-/** What sharing the app hands the share sheet's WeChat buttons. */
-export function appShareData() {
+/** What sharing the app hands the share sheet's WeChat buttons: no share record follows. */
+export function appShareData(): ShareData {
   const g = getApp().globalData;
   return {
     title: g.title_for_share,
@@ -100,17 +93,9 @@ export function appShareData() {
   };
 }
 
-/**
- * "分享APP给好友". Wired to the share sheet when it lands; until then the app's download link goes
- * to the clipboard, the nearest honest share a browser offers.
- */
-export function openAppShare(page: TipHolder): Promise<void> {
-  return copyLinkToClipboard(page, downloadPageAddress());
-}
-
 export default definePage({
   name: 'UserMyOptions',
-  components: { PopupTip, PageHeader, PhoneCodeLayer },
+  components: { PopupTip, PageHeader, PhoneCodeLayer, ShareSheet },
   data() {
     return {
       currentTab: 'user-my-options',
@@ -128,6 +113,7 @@ export default definePage({
       system: '',
       fromShare: false,
       deleting: false,
+      showShareBtns: false,
       /** Only the newest load may fill the page. */
       loadSeq: 0,
       delayTimer: 0,
@@ -147,6 +133,7 @@ export default definePage({
     onIPhone(): boolean { return this.device === 'iPhone'; },
     hasNewVersion(): boolean { return this.latest_version > Number(this.version); },
     updateLink(): string { return this.onIPhone ? sitePageUrl(config.storeUrl) : sitePageUrl(config.downloadUrl); },
+    shareLink(): string { return shareSheetLink(this.userdata); },
     entries(): MenuEntry[] {
       const t = this.locTxt;
       const theme: MenuEntry = { key: 'theme', text: t.OPTIONS_thememode_dark, label: this.themeModeName };
@@ -261,7 +248,7 @@ export default definePage({
       switch (key) {
         case 'profile': this.open(`${ROUTES.profile}?from=user-my-options`); break;
         case 'theme': this.open(ROUTES.theme); break;
-        case 'share': void openAppShare(this); break;
+        case 'share': this.showHideShareBtns(); break;
         case 'grade': platform.url.openURL(sitePageUrl(config.storeUrl)); break;
         case 'about': this.open(`${ROUTES.staticPage}?id=${STATIC_PAGE_IDS.aboutUs}`); break;
         case 'contact': this.open(`${ROUTES.staticPage}?id=${STATIC_PAGE_IDS.contact}`); break;
@@ -285,7 +272,12 @@ export default definePage({
     needLogin(): void { void this.open(ROUTES.login); },
     headerReturn(): void { headerReturn(this.fromShare); },
     handleClearCache(): Promise<void> { return handleClearCache(this); },
-    copyLinkToClipboard(): Promise<void> { return copyLinkToClipboard(this, shareSheetLink(this.userdata)); },
+    showHideShareBtns(): void { util.showHideShareBtns(this); },
+    share(e: TapEvent): void { util.share(appShareData(), e, this); },
+    /** The phone's clipboard may show a toast of its own; the page's tip says where to open the link. */
+    async copyLinkToClipboard(e: TapEvent): Promise<void> {
+      if (await copyLinkToClipboard(boundData(e, 'link'), this)) platform.toast.hide();
+    },
     openUpdate(): void { platform.url.openURL(this.updateLink); },
 
     /** The staff ticket scan: the scanned text goes to the verify page as it was read. */
