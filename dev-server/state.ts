@@ -7,6 +7,7 @@ import { seedMembers, type MemberState } from './seed/members';
 import { seedComments, type CommentState } from './seed/comments';
 import { seedVersionRequirement, type VersionRequirementSeed } from './seed/content/site';
 import { seedPoints, type PointsState } from './seed/points';
+import { seedAddresses } from './seed/addresses';
 
 export interface DevState {
   content: ContentState;
@@ -20,7 +21,7 @@ export interface DevState {
 }
 
 export function createState(): DevState {
-  const members = seedMembers();
+  const members = seedAddresses(seedMembers());
   return {
     content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(), points: seedPoints(members),
   };
