@@ -9,6 +9,7 @@ import { seedVersionRequirement, type VersionRequirementSeed } from './seed/cont
 import { seedPoints, type PointsState } from './seed/points';
 import { seedUploads, type UploadState } from './seed/uploads';
 import { seedAccount, type AccountState } from './seed/account';
+import { seedAddresses } from './seed/addresses';
 
 export interface DevState {
   content: ContentState;
@@ -24,7 +25,7 @@ export interface DevState {
 }
 
 export function createState(): DevState {
-  const members = seedMembers();
+  const members = seedAddresses(seedMembers());
   return {
     content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
     points: seedPoints(members), uploads: seedUploads(), account: seedAccount(),

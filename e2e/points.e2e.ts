@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E, topLayer, waitForTop, expectAccessible, GIVEN_COLOURS } from './harness';
+import { type E2E, topLayer, waitForTop, expectAccessible, GIVEN_COLOURS } from './harness';
+import { startSignedIn as startAs } from './signedIn';
 import { API } from '../src/constants';
 
-const HOME = 'app-pages/index/index';
-const LOGIN = 'app-pages/user/user-login/user-login';
 const MY = 'app-pages/user/user-my/user-my';
 const CENTER = 'app-pages/user/user-my-points-center/user-my-points-center';
 const LOG = 'app-pages/user/user-my-points-detail/user-my-points-detail';
@@ -19,31 +18,13 @@ const MEMBERS = {
   dark: { id: 'zhouyizhou', password: 'Player#2027', nickname: '周以舟', userId: '4', reward: 5, badge: [GIVEN_COLOURS.memberBadge] },
 } as const;
 
+/** The app in the browser with the theme's demo member signed in, on the Me hub. */
+const startSignedIn = (theme: 'light' | 'dark'): Promise<E2E> => startAs(theme, MEMBERS[theme]);
+
 /** This month as the server names it (its day is in UTC+8). */
 function thisMonthLabel(): string {
   const d = new Date(Date.now() + 8 * 3600_000);
   return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月`;
-}
-
-/** The app in the browser with the theme's demo member signed in through the password way, on the Me hub. */
-async function startSignedIn(theme: 'light' | 'dark'): Promise<E2E> {
-  const e = await startE2E({ storage: { user_privacy: 'y' }, theme });
-  const { page } = e;
-  const { id, password, nickname } = MEMBERS[theme];
-  await e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await e.open();
-  await page.locator(`${topLayer(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
-  await page.locator(`${topLayer(HOME)} .nav-tab-my`).click();
-  await waitForTop(page, LOGIN);
-  const login = page.locator(topLayer(LOGIN));
-  await login.locator('.agree-box').click();
-  await login.locator('.btn-account').click();
-  await login.locator('input[name="userId"]').fill(id);
-  await login.locator('input[name="userPw"]').fill(password);
-  await login.locator('.login-form button[type="submit"]').click();
-  await waitForTop(page, MY);
-  await expect.poll(() => page.locator(`${topLayer(MY)} .my-nickname`).textContent(), { timeout: 15000 }).toBe(nickname);
-  return e;
 }
 
 /** The popup tip over the whole page is gone (axe would judge nothing beneath it). */

@@ -67,6 +67,7 @@ export function serveContent(mp: MemoryPlatform, answer: (f: Rec) => ScriptedAns
 const STAND_INS = [
   ROUTES.index, ROUTES.login, ROUTES.my, ROUTES.options, ROUTES.pointsCenter, ROUTES.pointsDetail, ROUTES.redeem,
   ROUTES.redeemExchanges, ROUTES.redeemPost, ROUTES.redeemExchange, ROUTES.eventList, ROUTES.profile, ROUTES.features,
+  ROUTES.address, ROUTES.addressModify,
 ];
 
 /**

@@ -175,6 +175,29 @@ describe('the exchange', () => {
     expect(orders[0]).toMatchObject({ redeem_title: '黄铜书签套装', redeem_points: 380, is_shipped: false, consignee_address: '上海市徐汇区某路1号' });
   });
 
+  it('tells the member among the notices, as one more unread redeem notice', async () => {
+    const unread = async () => (await dev.get(API.userMessages, { wpuserid: '6' })).body;
+    const before = await unread();
+    const r = await exchange({ wpuserid: '6', check_user_token: tokenOf('6'), redeem_post_id: 6007 });
+    expect(r.body.status).toBe(200);
+    const after = await unread();
+    expect(after.message_redeem_exchange_notice).toBe(before.message_redeem_exchange_notice + 1);
+    expect(after.message_total).toBe(before.message_total + 1);
+    expect((await memberRecord('6')).user_new_message_total).toBe(after.message_total);
+  });
+
+  it('the last piece goes to one member: the next is refused as sold out, and nothing is spent', async () => {
+    const item = dev.server.state.points.items.find((x) => x.post_id === 6014)!;
+    item.rp_quantity = 1;
+    const first = await exchange({ wpuserid: '6', check_user_token: tokenOf('6'), redeem_post_id: 6014 });
+    expect(first.body.status).toBe(200);
+    const before = accountOf(dev.server.state, '2').balance;
+    const second = await exchange({ wpuserid: '2', check_user_token: tokenOf('2'), redeem_post_id: 6014 });
+    expect(second.body).toMatchObject({ status: 400, code: 'sold_out' });
+    expect(item.rp_quantity).toBe(0);
+    expect(accountOf(dev.server.state, '2').balance).toBe(before);
+  });
+
   it.each([
     ['a sold-out item', { redeem_post_id: 6003 }, 400],
     ['an item whose stock is below 0', { redeem_post_id: 6006 }, 400],

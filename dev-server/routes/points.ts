@@ -117,6 +117,9 @@ export function registerPoints(r: Router, state: DevState): void {
       consignee_name: name.slice(0, 30), consignee_phone: phone.slice(0, 20), consignee_address: address.slice(0, 160),
       is_shipped: false, express_company_text: '', express_number: '', shipped_at: 0,
     });
+    // The member is told of the exchange among the notices (an unread redeem notice).
+    const unread = state.members.unread[userId];
+    if (unread) unread.redeem_exchange_notice += 1;
     return { status: 200, code: 'exchanged', message: '兑换成功' };
   });
 }

@@ -144,3 +144,60 @@ describe('profile, background and addresses', () => {
     expect(dev.server.state.members.members[me.user_id].user_consignee).toEqual([]);
   });
 });
+
+describe('delivery addresses', () => {
+  const GOOD = { name: '许川', phone: '13700137005', region: '上海市徐汇区', address: '衡山路 8 号', is_default: true };
+  const save = (type: string, user_id: string, list: unknown) => post(PROFILE_PATH, { type, client: 'miniapp', ver: 8556, user_id, user_consignee: list });
+  const record = async (id: string) => (await dev.get(SESSION_PATHS.userdata, { ver: '8556', client: 'quillmont-app', where: 'user-info', userid: id })).body.userdata;
+
+  it('the member record carries the seeded list and its default', async () => {
+    const r = await record('3');
+    expect(r.user_consignee).toHaveLength(2);
+    expect(r.user_consignee_default).toEqual(r.user_consignee[0]);
+    expect(r.user_consignee_default.is_default).toBe(true);
+    expect((await record('7')).user_consignee_default).toBeUndefined();
+  });
+
+  it('keeps the marks as the app sends them and the stored default in step with the list', async () => {
+    const second = { ...GOOD, address: '永康路 2 号', is_default: false };
+    expect((await save('user_consignee_add', '5', [GOOD])).body.status).toBe(200);
+    expect((await record('5')).user_consignee_default).toEqual(GOOD);
+    await save('user_consignee_update', '5', [{ ...GOOD, is_default: false }, { ...second, is_default: true }]);
+    expect((await record('5')).user_consignee_default.address).toBe('永康路 2 号');
+    // A mark other than true is no mark: the list then has no default, and none is stored.
+    await save('user_consignee_update', '5', [{ ...GOOD, is_default: 1 }]);
+    const r = await record('5');
+    expect(r.user_consignee).toEqual([{ ...GOOD, is_default: false }]);
+    expect(r.user_consignee_default).toBeUndefined();
+    await save('user_consignee_del', '5', []);
+    expect((await record('5')).user_consignee).toEqual([]);
+  });
+
+  it.each([
+    ['a name of blanks', { name: '   ' }, 'incomplete_address'],
+    ['a phone of 10 digits', { phone: '1370013700' }, 'invalid_phone'],
+    ['a phone of 12 digits', { phone: '137001370055' }, 'invalid_phone'],
+    ['a phone with letters', { phone: '1370013700a' }, 'invalid_phone'],
+    ['a phone with +86', { phone: '+8613700137005' }, 'invalid_phone'],
+    ['an address of 300 characters', { address: '路'.repeat(300) }, 'address_too_long'],
+    ['a name of 31 characters', { name: '许'.repeat(31) }, 'name_too_long'],
+    ['a region missing', { region: '' }, 'incomplete_address'],
+  ])('refuses %s with its reason and keeps the list', async (_n, over, code) => {
+    const before = (await record('4')).user_consignee;
+    const r = await save('user_consignee_update', '4', [{ ...GOOD, ...over }]);
+    expect(r.http).toBe(400);
+    expect(r.body).toMatchObject({ status: 400, code });
+    expect(r.body.message).toBeTruthy();
+    expect((await record('4')).user_consignee).toEqual(before);
+  });
+
+  it('a phone written with blanks or dashes is kept as its digits', async () => {
+    const r = await save('user_consignee_update', '6', [{ ...GOOD, phone: '137 0013-7005' }]);
+    expect(r.body.user_consignee[0].phone).toBe('13700137005');
+  });
+
+  it('writes by member id alone, with no token, as the interface has it', async () => {
+    expect((await save('user_consignee_update', '2', [GOOD])).body.status).toBe(200);
+    expect((await save('user_consignee_update', '999', [GOOD])).http).toBe(404);
+  });
+});

@@ -4,14 +4,16 @@ import type { DevState } from '../state';
 import { checkSmsCode, findMemberByPhone, issueSmsCode, normalizePhone, tokenBelongsTo, type MemberRecord } from '../seed/members';
 import { SMS_LOGIN_PURPOSE } from './session';
 import { awardPoints } from '../seed/points';
+import { setAddresses, type StoredAddress } from '../seed/addresses';
 
 /**
  * Member profile changes (`user_profile`, by `type`): SMS codes, phone binding and verification,
  * the profile itself, the home background and the delivery addresses.
  *
  * The app names the member by `user_id` on these calls (the interface this server keeps); a
- * session token, where a caller sends one, must belong to that member.
- * Refusals carry a real HTTP status, since the address saves are judged by it alone.
+ * session token, where a caller sends one, must belong to that member. The address changes carry
+ * none: whoever knows a member id can rewrite that member's addresses (a risk of the interface,
+ * noted in the README). Refusals carry a real HTTP status as well as the body's.
  */
 export const PROFILE_PATH = API.userProfile;
 
@@ -19,6 +21,7 @@ export const PROFILE_PATH = API.userProfile;
 export const SMS_MEMBER_PURPOSE = 'member-phone';
 
 const MAX_ADDRESSES = 20;
+const ADDRESS_LIMITS = { name: 30, region: 60, address: 120 } as const;
 const PROFILE_POINTS = { type: '完善个人资料', points: 50 };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
@@ -128,26 +131,41 @@ const changePageBg: Handler = (_state, member, b) => {
   return { status: 200, code: 'page_bg_changed', message: '背景已更换', user_new_page_bg: url };
 };
 
-function cleanAddress(a: unknown): Record<string, unknown> | null {
-  if (!a || typeof a !== 'object') return null;
+/** One address of a saved list, or the member's reason why it cannot be kept. */
+function readAddress(a: unknown): { ok: true; entry: StoredAddress } | { ok: false; code: string; message: string } {
+  if (!a || typeof a !== 'object' || Array.isArray(a)) return { ok: false, code: 'invalid_consignee', message: '地址数据格式错误' };
   const r = a as Record<string, unknown>;
-  const entry = {
-    name: text(r.name).slice(0, 30),
-    phone: normalizePhone(r.phone).slice(0, 20),
-    region: text(r.region).slice(0, 60),
-    address: text(r.address).slice(0, 120),
-    is_default: r.is_default === true || text(r.is_default) === '1' ? 1 : 0,
+  const entry: StoredAddress = {
+    name: text(r.name),
+    phone: normalizePhone(r.phone),
+    region: text(r.region),
+    address: text(r.address),
+    // The app marks the default with `true`; nothing else is a mark.
+    is_default: r.is_default === true,
   };
-  return entry.name && entry.phone && entry.region && entry.address ? entry : null;
+  if (!entry.name || !entry.phone || !entry.region || !entry.address) return { ok: false, code: 'incomplete_address', message: '请填写完整的收货人、电话、地区和详细地址' };
+  if ([...entry.name].length > ADDRESS_LIMITS.name) return { ok: false, code: 'name_too_long', message: `收货人姓名不能超过${ADDRESS_LIMITS.name}个字` };
+  if (!/^1[3-9]\d{9}$/.test(entry.phone)) return { ok: false, code: 'invalid_phone', message: '请填写11位手机号码，无需+86' };
+  if ([...entry.region].length > ADDRESS_LIMITS.region) return { ok: false, code: 'invalid_region', message: '所在地区不正确' };
+  if ([...entry.address].length > ADDRESS_LIMITS.address) return { ok: false, code: 'address_too_long', message: `详细地址不能超过${ADDRESS_LIMITS.address}个字` };
+  return { ok: true, entry };
 }
 
+/**
+ * The whole list replaces the member's. The stored default is the list's default entry, kept in
+ * step with every save, so the member record never names an address the list no longer holds.
+ */
 function saveAddresses(message: string): Handler {
   return (_state, member, b) => {
     if (!Array.isArray(b.user_consignee)) return refusal(400, 'invalid_consignee', '地址数据格式错误');
     if (b.user_consignee.length > MAX_ADDRESSES) return refusal(400, 'too_many_addresses', `最多保存${MAX_ADDRESSES}个收货地址`);
-    const list = b.user_consignee.map(cleanAddress);
-    if (list.some((x: unknown) => x === null)) return refusal(400, 'incomplete_address', '请填写完整的收货人、电话、地区和详细地址');
-    member.user_consignee = list;
+    const list: StoredAddress[] = [];
+    for (const a of b.user_consignee) {
+      const read = readAddress(a);
+      if (!read.ok) return refusal(400, read.code, read.message);
+      list.push(read.entry);
+    }
+    setAddresses(member, list);
     return { status: 200, code: 'consignee_saved', message, user_consignee: list };
   };
 }

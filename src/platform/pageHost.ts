@@ -3,6 +3,8 @@ import { platform } from './index';
 import type { Attempt, Query } from './types';
 import type { PopupTip } from '../utils/popupTip';
 import type { TextTable } from '../locales';
+import type { ConsigneeAddress } from '../utils/profileRequest';
+import type { MemberRecord } from '../services/session/memberRecord';
 
 /** Fields every page holds; the application object and the shared services read and write them. */
 export interface PageFields {
@@ -26,6 +28,11 @@ export interface PageHandOver {
   pageOnLoad?: (query?: Query) => unknown;
   /** The unread total the page shows; -1 for a guest. */
   message_total?: number;
+  /** The exchange form: the address the member chose in the address list, taken when shown. */
+  consignee_tmp?: ConsigneeAddress | null;
+  /** The address list: the member record and the list after a save in the address form, taken when shown. */
+  userdata_tmp?: MemberRecord | null;
+  user_consignee_tmp?: ConsigneeAddress[] | null;
 }
 
 /** A live page as the host and services see it: its route, its query and its own fields. */

@@ -84,13 +84,20 @@ describe('judging the reply', () => {
     ['phone_verify', res(200, [1]), 'refused'],
     ['userinfo_save', res(200, { status: '200' }), 'ok'],
     ['change_user_page_bg', res(200, { status: 400, message: 'x' }), 'refused'],
-    // Address saves count on the HTTP status alone.
-    ['user_consignee_add', res(200, { status: 400, message: '失败' }), 'ok'],
-    ['user_consignee_update', res(500, { status: 200 }), 'refused'],
+    // Address changes: the body's status when it carries one (a refusal sent with HTTP 200 is a
+    // refusal), else the HTTP status.
+    ['user_consignee_add', res(200, { status: 400, message: '失败' }), 'refused'],
+    ['user_consignee_add', res(200, { status: '200' }), 'ok'],
+    ['user_consignee_update', res(500, { status: 200 }), 'ok'],
+    ['user_consignee_update', res(200, { status: 403, message: '无权修改' }), 'refused'],
+    ['user_consignee_update', res(200, { message: '已保存' }), 'ok'],
     ['user_consignee_update', res(200, ''), 'ok'],
+    ['user_consignee_update', res(502, '<html>Bad Gateway</html>'), 'refused'],
     ['user_consignee_del', res(500, { status: 200 }), 'ok'],
-    ['user_consignee_del', res(200, { status: 400 }), 'ok'],
+    ['user_consignee_del', res(200, { status: 400 }), 'refused'],
+    ['user_consignee_del', res(200, { status: '' }), 'ok'],
     ['user_consignee_del', res(500, { status: 400, message: '删除失败' }), 'refused'],
+    ['user_consignee_del', res(500, ''), 'unanswered'],
   ] as const)('%s %j → %s', (type, response, kind) => {
     expect(judgeProfileReply(type, response).kind).toBe(kind);
   });

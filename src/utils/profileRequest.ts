@@ -125,7 +125,7 @@ export function profileRequestBody(change: ProfileChange): Record<string, unknow
 /**
  * How a change ended:
  * - `ok`: the server accepted it (by the rule of its type); `reply` is the body ({} when the type
- *   is judged by the HTTP status alone and none came);
+ *   is judged by the HTTP status and none came);
  * - `refused`: the server answered and said no; `message` is its reason ('' when it gave none,
  *   or when the body was not a JSON record);
  * - `unanswered`: no answer, or an answer with a missing or empty body; the caller shows its network text.
@@ -135,6 +135,10 @@ export type ProfileOutcome =
   | { kind: 'refused'; reply: ReplyEnvelope; message: string; statusCode: number }
   | { kind: 'unanswered'; statusCode?: number; error?: unknown };
 
+function carriesStatus(body: ReplyEnvelope | undefined): boolean {
+  return !!body && body.status !== undefined && body.status !== null && body.status !== '';
+}
+
 /** Judges one response by the rule of its type. */
 export function judgeProfileReply(type: ProfileChangeType, res: Response | undefined): ProfileOutcome {
   if (!res) return { kind: 'unanswered' };
@@ -143,13 +147,12 @@ export function judgeProfileReply(type: ProfileChangeType, res: Response | undef
   const httpOk = res.statusCode === 200;
   let accepted: boolean;
   switch (type) {
-    // Address saves count on the HTTP status alone; their body's status is not consulted.
+    // Address changes: a body that carries a status says what happened, so a refusal sent with
+    // HTTP 200 is a refusal; only a reply without one is judged by the HTTP status.
     case 'user_consignee_add':
     case 'user_consignee_update':
-      accepted = httpOk;
-      break;
     case 'user_consignee_del':
-      accepted = bodyOk || httpOk;
+      accepted = carriesStatus(body) ? bodyOk : httpOk;
       break;
     default:
       accepted = bodyOk;

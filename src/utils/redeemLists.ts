@@ -12,9 +12,13 @@
  */
 import { newPagedList, pagedListMixin, type PagedListFields, type PagedListState } from './pagedList';
 import { platform } from '../platform';
-import { getQuillmontUserDataV3 } from '../services/session';
+import { navigateBack } from '../platform/pageHost';
+import type { Query } from '../platform/types';
+import { getQuillmontUserDataV3, setSecureStorage, type MemberRecord } from '../services/session';
+import { askedMember, knownMember, reloadOwnRecord } from './member';
 import { isRecordLike, readRecord, type ServerRecord } from './records';
 import { countOf, figureOf } from './numbers';
+import type { TipHolder } from './popupTip';
 
 /** The version of the content list request that every store page sends. */
 export const REDEEM_LIST_VER = 1026003;
@@ -123,4 +127,84 @@ export type ExchangeState = 'redeem' | 'insufficient' | 'soldOut';
 export function exchangeStateOf(post: RedeemPost | null | undefined, balance: number): ExchangeState {
   if (isSoldOut(post)) return 'soldOut';
   return balance - priceOf(post) >= 0 ? 'redeem' : 'insufficient';
+}
+
+/** The version of the member-record reload of the item page and the exchange form. */
+export const REDEEM_MEMBER_VER = 1026000;
+
+/** What the item page and the exchange form share: one item, asked for as a signed-in member's. */
+export interface RedeemRecordPage extends PagedListFields, RedeemRecordFields, TipHolder {
+  post_id: number;
+  current_user_id: string | number;
+  userdata: MemberRecord;
+  /** -1 while no figure has come. */
+  user_credit_balance: number;
+  getPostsRequest(): Promise<unknown>;
+  needLogin(): void;
+  /** The member record the page starts from (`fresh` false), then the one the reload brought (`fresh` true). */
+  memberTaken?(record: MemberRecord, fresh: boolean): void;
+}
+
+/**
+ * The load of the item page and the exchange form: without an item id the page goes back at once
+ * and says nothing; a member known to the session starts at once, otherwise the session is asked,
+ * and a guest is sent to sign in (a guest's item is never asked for).
+ */
+export async function loadRedeemRecordPage(page: RedeemRecordPage, query: Query): Promise<void> {
+  const id = itemIdOf(query.id);
+  if (id === null) {
+    navigateBack({ delta: 1 }).catch(() => undefined);
+    return;
+  }
+  page.post_id = id;
+  page.lists = [redeemItemList(id)];
+  page.currentListsIndex = 0;
+  const known = knownMember();
+  if (known) {
+    startAsMember(page, known);
+    return;
+  }
+  const member = await askedMember(page, 'Redeem');
+  if (member) startAsMember(page, member);
+  else page.needLogin();
+}
+
+/** The bar uses the stored balance at once; the item and the fresh record come side by side. */
+function startAsMember(page: RedeemRecordPage, record: MemberRecord): void {
+  page.current_user_id = record.user_id as string | number;
+  page.userdata = record;
+  page.user_credit_balance = creditBalanceOf(record, -1);
+  page.memberTaken?.(record, false);
+  page.userStatusChecked = true;
+  page.getPostsRequest().catch(() => undefined);
+  void refreshRedeemMember(page, page.current_user_id);
+}
+
+/**
+ * The page's own reload of the member record (by member id, without the token). Only the record of
+ * the member asked for, while that member is still signed in, replaces the page's and the stored
+ * one; anything else changes nothing and shows nothing. A record without a balance counts 0.
+ */
+export async function refreshRedeemMember(page: RedeemRecordPage, userid: string | number): Promise<void> {
+  const record = await reloadOwnRecord({ ver: REDEEM_MEMBER_VER, pageid: 'user-my-points-center', userid });
+  if (!record) {
+    platform.log.warn('[Redeem] 会员信息静默刷新失败');
+    return;
+  }
+  page.userdata = record;
+  page.user_credit_balance = creditBalanceOf(record, 0);
+  page.memberTaken?.(record, true);
+  setSecureStorage('userdata', record);
+}
+
+/** The fields the item page and the exchange form start with. */
+export function redeemRecordData() {
+  return {
+    post_id: 0,
+    postdata: {} as RedeemPost,
+    related_posts: null as readonly unknown[] | null,
+    current_user_id: '' as string | number,
+    userdata: {} as MemberRecord,
+    user_credit_balance: -1,
+  };
 }

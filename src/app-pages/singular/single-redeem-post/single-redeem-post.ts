@@ -6,11 +6,10 @@
 import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
-import { navigateBack, navigateTo } from '../../../platform/pageHost';
+import { navigateTo } from '../../../platform/pageHost';
 import type { Query } from '../../../platform/types';
 import { ROUTES, routeUrl } from '../../../constants';
 import { popupTipService } from '../../../utils/popupTip';
-import { hasStatus, isOk, type Response } from '../../../utils/request';
 import { countOf } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
@@ -19,25 +18,22 @@ import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT 
 import { copyLinkToClipboard, postShareData } from '../../../services/share';
 import type { RichLink } from '../../../utils/richContent';
 import {
-  creditBalanceOf, exchangeStateOf, isSoldOut, itemIdOf, priceOf, redeemItemList, redeemRecordMixin,
+  exchangeStateOf, isSoldOut, loadRedeemRecordPage, priceOf, redeemRecordData, redeemRecordMixin, refreshRedeemMember,
   type ExchangeState, type RedeemPost,
 } from '../../../utils/redeemLists';
-import {
-  getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, setSecureStorage, state, type MemberRecord,
-} from '../../../services/session';
 import { imageUrl } from '../../../config';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
+import RedeemBar from '../../../components/RedeemBar.vue';
 import RichContent from '../../../components/RichContent.vue';
 import ShareSheet from '../../../components/ShareSheet.vue';
 import ReportSheet from '../../../components/ReportSheet.vue';
 
-const MEMBER_VER = 1026000;
 const SHARED_TIP_MS = 2000;
 
 export default definePage({
   name: 'RedeemItem',
-  components: { PageHeader, PopupTip, RichContent, ShareSheet, ReportSheet },
+  components: { PageHeader, PopupTip, RedeemBar, RichContent, ShareSheet, ReportSheet },
   mixins: [redeemRecordMixin],
   listHeight: listHeights.aboveBottomBar,
   data() {
@@ -46,12 +42,7 @@ export default definePage({
       currentTab: 'single-redeem-post',
       title: '礼品详情',
       fromShare: false,
-      post_id: 0,
-      postdata: {} as RedeemPost,
-      related_posts: null as readonly unknown[] | null,
-      current_user_id: '' as string | number,
-      userdata: {} as MemberRecord,
-      user_credit_balance: -1,
+      ...redeemRecordData(),
       sliderMaxHeight: typeof width === 'number' && Number.isFinite(width) ? Math.ceil((3 * width) / 2) : 585,
       showShareBtns: false,
       showReportSelect: false,
@@ -89,55 +80,8 @@ export default definePage({
     reloadIfFlagged(this);
   },
   methods: {
-    async pageOnLoad(query: Query): Promise<void> {
-      const id = itemIdOf(query.id);
-      if (id === null) {
-        navigateBack({ delta: 1 }).catch(() => undefined);
-        return;
-      }
-      this.post_id = id;
-      this.lists = [redeemItemList(id)];
-      this.currentListsIndex = 0;
-      if (memberIdOf(state.userdata?.user_id) !== null) {
-        this.startAsMember(state.userdata);
-        return;
-      }
-      popupTipService.showLoading(this, { title: '载入中...' });
-      let signedIn = false;
-      try {
-        signedIn = hasStatus(await getQuillmontUserDataV3()) && memberIdOf(getApp().globalData.userdata?.user_id) !== null;
-      } catch (error) {
-        platform.log.warn('[Redeem] 会话检查失败:', error);
-      }
-      popupTipService.hideLoading(this);
-      // A guest's item is never asked for.
-      if (signedIn) this.startAsMember(getApp().globalData.userdata);
-      else this.needLogin();
-    },
-
-    /** The bar uses the stored balance at once; the item and the fresh record come side by side. */
-    startAsMember(record: MemberRecord): void {
-      this.current_user_id = record.user_id as string | number;
-      this.userdata = record;
-      this.user_credit_balance = creditBalanceOf(record, -1);
-      this.userStatusChecked = true;
-      this.getPostsRequest().catch(() => undefined);
-      void this.refreshUserDataSilently(this.current_user_id);
-    },
-
-    async refreshUserDataSilently(userid: string | number): Promise<void> {
-      let res: Response | undefined;
-      try {
-        res = await requestMemberRecord({ ver: MEMBER_VER, pageid: 'user-my-points-center', userid });
-      } catch {
-        res = undefined;
-      }
-      const record = isOk(res) ? reloadedRecordOf(res.data.userdata, userid) : null;
-      if (!record || !sameMemberId(state.userdata?.user_id, userid)) return;
-      this.userdata = record;
-      this.user_credit_balance = creditBalanceOf(record, 0);
-      setSecureStorage('userdata', record);
-    },
+    pageOnLoad(query: Query): Promise<void> { return loadRedeemRecordPage(this, query); },
+    refreshUserDataSilently(userid: string | number): Promise<void> { return refreshRedeemMember(this, userid); },
 
     onImgsSwiperChangeEnd(index: number): void { this.galleryIndex = index; },
 
