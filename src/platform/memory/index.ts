@@ -75,6 +75,10 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     /** What a canvas's draw reports; null: it never reports (as a canvas that never finishes). */
     canvasDrawResult: { kind: 'drawn', failedImages: [] } as CanvasDrawResult | null,
     canvasExport: null as Outcome<{ tempFilePath: string }> | null,
+    /** The web view's colour check; by default hex colours and the rgb()/hsl() forms of digits only. */
+    isColor: ((text: string) => /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text) || /^(?:rgb|hsl)a?\([\d\s.,%/]+\)$/i.test(text)) as (text: string) => boolean,
+    /** What opening the customer-service chat answers. */
+    customerService: { kind: 'done' } as Outcome<object>,
   };
 
   function toResult(a: ScriptedAnswer): HttpResult | 'throw' {
@@ -128,6 +132,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       onAppShow: (cb) => { showListeners.push(cb); },
       onAppHide: (cb) => { hideListeners.push(cb); },
       setStatusBarColors: (o) => record('system', 'setStatusBarColors', o),
+      isColor: (text) => state.isColor(text),
       lockOrientation: (o) => record('system', 'lockOrientation', o),
       privacyAgreed: () => state.privacy,
       agreePrivacy: () => { state.privacy = true; record('system', 'agreePrivacy'); },
@@ -187,7 +192,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     wechat: {
       share: async (o) => { record('wechat', 'share', o); return state.shareOutcome; },
       pay: async (o) => { record('wechat', 'pay', o); return { kind: 'done' }; },
-      openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return { kind: 'done' }; },
+      openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return state.customerService; },
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
     },
     media: {

@@ -134,6 +134,10 @@ export function createWebPlatform(win: Window = window): Platform {
       const meta = doc.querySelector('meta[name="theme-color"]');
       meta?.setAttribute('content', o.backgroundColor);
     },
+    isColor(text) {
+      const css = (win as Window & { CSS?: { supports?: (property: string, value: string) => boolean } }).CSS;
+      try { return typeof css?.supports === 'function' && css.supports('color', text); } catch { return false; }
+    },
     lockOrientation(orientation) {
       const so = (win.screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
       so?.lock?.(orientation).catch(() => { /* browsers allow locking only in full screen */ });
