@@ -199,6 +199,20 @@ export function definePage(options: ComponentOptions): ComponentOptions {
   return { ...options, mixins: [pageBase, ...(options.mixins ?? [])] };
 }
 
+/** A page that loads its data again with the query it was opened with. */
+export interface ReloadingPage { reLoadPage_tmp: boolean; pageOptions: Query; pageOnLoad(query?: Query): unknown }
+
+/**
+ * The reload hand-over, on show: a page whose reload flag another page raised lowers it and loads
+ * again with its query. Answers whether it reloads.
+ */
+export function reloadWhenAsked(page: ReloadingPage): boolean {
+  if (!page.reLoadPage_tmp) return false;
+  page.reLoadPage_tmp = false;
+  void page.pageOnLoad(page.pageOptions);
+  return true;
+}
+
 /**
  * Defines behaviour that several pages share, as a mixin for `definePage({ mixins: [...] })`. `this`
  * is typed with the shared page fields too; at run time they come from the page, which `definePage`

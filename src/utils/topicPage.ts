@@ -9,8 +9,9 @@
  * binds the scroll view as the paged list wants it (`ref="listScroll"`, `@scroll.passive="listScrolled"`).
  */
 import { markRaw } from 'vue';
-import { definePageMixin } from './page';
+import { definePageMixin, reloadWhenAsked } from './page';
 import type { Query } from '../platform/types';
+import type { TextTable } from '../locales';
 import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from './pagedList';
 import { readRecord, type ServerRecord } from './records';
 import { recordIdOf } from './numbers';
@@ -18,7 +19,7 @@ import { boundData, type TapEvent } from './events';
 import { util } from './util';
 import { composeReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from './reports';
 import { copyLinkToClipboard, type ShareData } from '../services/share';
-import { getQuillmontUserDataV3 } from '../services/session';
+import { memberChecked } from './member';
 import { navigateTo } from '../platform/pageHost';
 import { ROUTES, routeUrl } from '../constants';
 import { leaveForMissingRecord, leavePage } from './leavePage';
@@ -41,6 +42,11 @@ export interface TopicKind {
   reportLabels: readonly [name: string, id: string];
   /** The toast after the link was copied. */
   copiedText: string;
+  /** The title and summary of a share, from the header. */
+  shareTitle(header: TopicHeader): string;
+  shareSummary(header: TopicHeader): string;
+  /** The page counts its shares (`postSharing`) and says "分享成功" when the member is back. */
+  countsShares: boolean;
 }
 
 /** The fields a topic page holds besides its list. */
@@ -95,6 +101,7 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
         fromShare: false,
         showShareBtns: false,
         showReportSelect: false,
+        postSharing: 0,
       };
     },
     computed: {
@@ -104,6 +111,12 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
       page_path_for_share(): string { return this.term_id ? this.kind.sharePath(this.term_id) : ''; },
       currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
       currentPosts(): readonly ListRecord[] { return this.currentList?.posts ?? []; },
+      topicShareControls(): { showShare: boolean; showReport: boolean; link: string; loc: TextTable } {
+        return { showShare: this.showShareBtns, showReport: this.showReportSelect, link: this.termLink, loc: this.locTxt };
+      },
+      topicShareEvents(): Record<string, (e: TapEvent) => void> {
+        return { toggle: this.showHideShareBtns, share: this.share, copy: this.copyLinkToClipboard, report: this.showHideReportSelect, reason: this.reportSelectedSubmit };
+      },
     },
     onLoad(query: Query) {
       this.fromShare = Object.prototype.hasOwnProperty.call(query, 'fromShare');
@@ -115,10 +128,8 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
       void this.pageOnLoad(query);
     },
     onShow() {
-      if (!this.reLoadPage_tmp) return;
-      this.reLoadPage_tmp = false;
       // The band keeps the old header until the new reply replaces it.
-      void this.pageOnLoad(this.pageOptions);
+      reloadWhenAsked(this);
     },
     methods: {
       async pageOnLoad(query?: Query): Promise<void> {
@@ -130,7 +141,8 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
         this.lists = [newPagedList({ where: 'taxonomy', taxonomy: topic.taxonomy, term_id: topic.termId, post_type: this.kind.postType }, '')];
         // The page holds one list: an `index` of the query ("-1" in share paths, or any other) shows it.
         this.currentListsIndex = 0;
-        await getQuillmontUserDataV3().catch(() => undefined);
+        // Whatever the session service answers (or fails), the list is asked for then.
+        await memberChecked('[Topic]');
         this.userStatusChecked = true;
         // Nobody waits on the list: a failure leaves the list's own state and shows nothing.
         await this.getPostsRequest().catch(() => undefined);
@@ -139,11 +151,12 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
       needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
       showHideShareBtns(): void { util.showHideShareBtns(this); },
       showHideReportSelect(): void { this.showReportSelect = !this.showReportSelect; },
-      /** The share data of the term; the column pages give their own title and summary. */
-      topicShareData(title: string, summary: string): ShareData {
+      /** Shares the term; no share record is sent for a topic. */
+      share(e: TapEvent): void {
         const h = this.otherData;
-        return {
-          title, summary,
+        const data: ShareData = {
+          title: this.kind.shareTitle(h),
+          summary: this.kind.shareSummary(h),
           imageUrl: headerText(h, 'term_featured_img_app_share1'),
           imageUrl2: headerText(h, 'term_featured_img_app_share2'),
           href: this.termLink,
@@ -151,6 +164,8 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
           func: '',
           postid: '',
         };
+        if (this.kind.countsShares) this.postSharing = 1;
+        util.share(data, e, this);
       },
       copyLinkToClipboard(e: TapEvent): void { void copyLinkToClipboard(boundData(e, 'link'), this, this.kind.copiedText); },
       reportSelectedSubmit(e: TapEvent): void {

@@ -171,6 +171,22 @@ describe('content module renderer', () => {
     expect(t.$('.cm-img-text-body')!.style.backgroundColor).toBe('rebeccapurple');
   });
 
+  it.each([
+    ['#18231b', 'light', 'ink-light'], ['#18231b', 'dark', 'ink-light'], ['#f2efe9', 'light', 'ink-dark'], ['#f2efe9', 'dark', 'ink-dark'],
+    ['#fff', 'dark', 'ink-dark'], ['rgb(20, 30, 40)', 'light', 'ink-light'], ['rgba(250, 250, 250, 0.9)', 'dark', 'ink-dark'],
+  ] as const)('text on the band colour %s reads in the %s theme (%s)', async (color, theme, ink) => {
+    const t = await draw([{ acf_fc_layout: 'img_and_text', bg_color: color, title: '标题' }, { acf_fc_layout: 'slider_area', bg_color: color, btn_bg_color: color, path_app: EVENT_ROUTE, btn_text: '去看看' }], { theme });
+    expect(t.$$('.cm-img-text-body, .cm-slider, .cm-slider .cm-button').map((e) => e.classList.contains(ink))).toEqual([true, true, true]);
+  });
+
+  it('a colour the web view accepts in a form the app does not read keeps the theme\'s text colour', async () => {
+    const t = await draw([]);
+    t.mp.state.isColor = () => true;
+    t.vm().modules = [{ acf_fc_layout: 'img_and_text', bg_color: 'hsl(120 40% 20%)', title: '标题' }];
+    await t.settle();
+    expect([...t.$('.cm-img-text-body')!.classList]).toEqual(['cm-img-text-body']);
+  });
+
   it('a slider with one picture shows it still and opens nothing; one without pictures keeps its texts; one without a route has no button and opens nothing', async () => {
     const t = await draw([
       { acf_fc_layout: 'slider_area', imgs: ['/media/one.jpg'], path_app: EVENT_ROUTE, title: '一张', btn_text: '按钮' },

@@ -88,3 +88,36 @@ export function seedSliderPositions(modules: unknown, positions: SliderPositions
   for (const b of moduleBlocks(modules)) if (b.kind === 'slider_area' && !(b.index in next)) next[b.index] = 0;
   return next;
 }
+
+/** The red, green and blue of a hex or rgb() colour; null for any other form (a name, hsl()). */
+function rgbOf(color: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color);
+  if (hex) {
+    const h = hex[1].length <= 4 ? [...hex[1]].map((x) => x + x).join('') : hex[1];
+    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+  }
+  const fn = /^rgba?\(\s*(\d{1,3})\s*[,\s]\s*(\d{1,3})\s*[,\s]\s*(\d{1,3})\s*(?:[,/][^)]*)?\)$/i.exec(color);
+  return fn ? [Number(fn[1]), Number(fn[2]), Number(fn[3])].map((v) => Math.min(255, v)) as [number, number, number] : null;
+}
+
+/** Relative luminance (WCAG) of a colour. */
+function luminanceOf([r, g, b]: [number, number, number]): number {
+  const lin = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+const DARK_INK_LUMINANCE = luminanceOf([17, 17, 17]);
+
+/**
+ * The text colour for a band or a button in a colour the server chose: dark text on light colours,
+ * light text on dark ones, whichever reads better, in either theme. '' (the theme's own text) for
+ * no colour, or a colour whose form the app does not read.
+ */
+export function inkOn(color: string): '' | 'ink-dark' | 'ink-light' {
+  const rgb = color ? rgbOf(color) : null;
+  if (!rgb) return '';
+  const l = luminanceOf(rgb);
+  const onDark = (l + 0.05) / (DARK_INK_LUMINANCE + 0.05);
+  const onLight = 1.05 / (l + 0.05);
+  return onDark >= onLight ? 'ink-dark' : 'ink-light';
+}

@@ -37,7 +37,7 @@ describe('series all-posts page', () => {
       paged: 1, posts_per_page: 10, wpuserid: '',
     }]);
     expect(t.$('.all-posts-banner')!.getAttribute('src')).toBe('/media/banner.jpg');
-    expect(textsOf(t.root, `[data-route="${ALL}"] .all-posts-heading > *`)).toEqual(['户外节文章', 'STORIES']);
+    expect(textsOf(t.root, `[data-route="${ALL}"] .cm-heading > *`)).toEqual(['户外节文章', 'STORIES']);
     expect(cards(t)).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108, 109]);
     expect(t.$$('.tpl-v2l0')).toHaveLength(10);
     expect(bottom(t)).toEqual(['spinner']);
@@ -64,7 +64,7 @@ describe('series all-posts page', () => {
     ['letters', 'id=1&cmIndex=two', '', []], ['a sign', 'id=1&cmIndex=-1', '', []],
   ])('%s (%s): the heading %j, these cards, the banner, and the end at once', async (_what, query, title, ids) => {
     const t = await open(query);
-    expect([t.$('.all-posts-title')!.textContent, cards(t)]).toEqual([title, ids]);
+    expect([t.$('.cm-title')!.textContent, cards(t)]).toEqual([title, ids]);
     expect(t.$('.all-posts-banner')!.getAttribute('src')).toBe('/media/banner.jpg');
     expect(bottom(t)).toEqual(['已显示完全部内容']);
     await t.scrollToEnd('.all-posts-scroll');
@@ -123,7 +123,7 @@ describe('series all-posts page', () => {
       expect(t.$('.page-spinner')).not.toBeNull();
     }
     const bare = await open('id=1&cmIndex=2', { answer: () => reply({ status: 200, page_data: null }) });
-    expect([bare.$('.page-spinner'), bare.$('.all-posts-title')!.textContent, bottom(bare)]).toEqual([null, '', ['已显示完全部内容']]);
+    expect([bare.$('.page-spinner'), bare.$('.cm-title')!.textContent, bottom(bare)]).toEqual([null, '', ['已显示完全部内容']]);
   });
 
   it('a chosen list without posts shows the empty picture with "没有相关内容..."', async () => {

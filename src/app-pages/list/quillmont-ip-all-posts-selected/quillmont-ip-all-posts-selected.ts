@@ -3,19 +3,20 @@
  * list's heading. The content server answers every page with the series' whole block list, in
  * which the chosen block carries the posts of the page asked for and the number of the next page.
  */
-import { definePage } from '../../../utils/page';
+import { definePage, reloadWhenAsked } from '../../../utils/page';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListOptions, type PagedListState } from '../../../utils/pagedList';
 import { readRecord, type ServerRecord } from '../../../utils/records';
 import { recordIdOf, wholeNumber } from '../../../utils/numbers';
 import { envelopeOf, hasStatus, type ReplyEnvelope } from '../../../utils/request';
 import { leavePage } from '../../../utils/leavePage';
+import { memberChecked } from '../../../utils/member';
 import { getApp, languageFor } from '../../../App';
 import { BRAND_GREEN } from '../../../constants';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
-import { getQuillmontUserDataV3 } from '../../../services/session';
 import { cardKindOf, picturesOf, textOf } from '../../../components/contentModules/contentModules';
 import LogoHeader from '../../../components/LogoHeader.vue';
+import ContentHeading from '../../../components/contentModules/ContentHeading.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
@@ -79,7 +80,7 @@ const ALL_POSTS_LIST: PagedListOptions<AllPostsFields> = {
 
 export default definePage({
   name: 'QuillmontIpAllPostsSelected',
-  components: { LogoHeader, PageSpinner, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep },
+  components: { LogoHeader, ContentHeading, PageSpinner, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep },
   mixins: [pagedListMixin(ALL_POSTS_LIST)],
   data() {
     return {
@@ -117,9 +118,7 @@ export default definePage({
     let systemLanguage: string | undefined;
     try { systemLanguage = platform.system.getSystemInfo().language; } catch { systemLanguage = undefined; }
     g.language = languageFor(systemLanguage);
-    if (!this.reLoadPage_tmp) return;
-    this.reLoadPage_tmp = false;
-    void this.pageOnLoad(this.pageOptions);
+    reloadWhenAsked(this);
   },
   methods: {
     async pageOnLoad(query?: Query): Promise<void> {
@@ -130,12 +129,8 @@ export default definePage({
       this.cmIndex = blockIndexOf(q.cmIndex);
       this.currentListsIndex = 0;
       this.lists = [newPagedList({ where: 'quillmont-ip', addon: 'ip-all-posts', post_id: this.id })];
-      try {
-        await getQuillmontUserDataV3();
-      } catch (error) {
-        platform.log.error('[Series] 用户状态抓取失败:', error);
-        return;
-      }
+      // Without an answer of the session service nothing is requested: the spinner stays.
+      if (!(await memberChecked('[Series]'))) return;
       this.userStatusChecked = true;
       await this.getPostsRequest().catch(() => undefined);
     },

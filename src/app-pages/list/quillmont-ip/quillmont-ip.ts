@@ -4,18 +4,17 @@
  * its buy block copies a link or opens a page, and offers the customer-service chat.
  */
 import { markRaw } from 'vue';
-import { definePage } from '../../../utils/page';
+import { definePage, reloadWhenAsked } from '../../../utils/page';
 import { newPagedList, pagedListMixin } from '../../../utils/pagedList';
 import { readRecord, type ServerRecord } from '../../../utils/records';
 import { recordIdOf } from '../../../utils/numbers';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { util } from '../../../utils/util';
 import { leavePage } from '../../../utils/leavePage';
-import { platform } from '../../../platform';
+import { memberChecked } from '../../../utils/member';
 import type { Query } from '../../../platform/types';
 import { copyLinkToClipboard, type ShareData } from '../../../services/share';
 import { contactUs } from '../../../services/customerService';
-import { getQuillmontUserDataV3 } from '../../../services/session';
 import { seedSliderPositions, textOf, type SliderPositions } from '../../../components/contentModules/contentModules';
 import ContentModules from '../../../components/contentModules/ContentModules.vue';
 import PageHeader from '../../../components/PageHeader.vue';
@@ -84,21 +83,15 @@ export default definePage({
   onShow() {
     // At once: this page sets its status bar without the usual wait.
     this.applyStatusBarColors();
-    if (!this.reLoadPage_tmp) return;
-    this.reLoadPage_tmp = false;
-    void this.pageOnLoad(this.pageOptions);
+    reloadWhenAsked(this);
   },
   methods: {
     async pageOnLoad(query?: Query): Promise<void> {
       const q = query ?? this.pageOptions;
       this.id = recordIdOf(q.id) ?? '';
       this.lists = [newPagedList({ where: 'quillmont-ip', addon: 'ip', post_id: this.id })];
-      try {
-        await getQuillmontUserDataV3();
-      } catch (error) {
-        platform.log.error('[Series] 用户状态抓取失败:', error);
-        return;
-      }
+      // Without an answer of the session service nothing is requested: the spinner stays.
+      if (!(await memberChecked('[Series]'))) return;
       this.userStatusChecked = true;
       // Any reply ends the page's spinner; no reply leaves it (and an earlier record) as it was.
       const res = await this.getPostsRequest().catch(() => false as const);

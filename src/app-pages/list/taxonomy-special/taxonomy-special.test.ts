@@ -53,7 +53,7 @@ describe.each(COLUMNS)('$name column page', (c) => {
     }]);
     expect(t.page().currentTab).toBe(c.tab);
     expect(t.$('.column-hero-img')!.getAttribute('src')).toBe(c.picture);
-    expect(textsOf(t.root, `[data-route="${c.route}"] .column-hero-text p`)).toEqual(['周末去哪儿', c.count]);
+    expect(textsOf(t.root, `[data-route="${c.route}"] .column-hero-text > *`)).toEqual(['周末去哪儿', c.count]);
     expect(t.$('.column-desc')!.textContent).toBe('两小时车程之内的山野。');
     expect(t.$$('.card-list [data-post-id]')).toHaveLength(12);
     expect(t.$('.column-title')!.textContent).toBe('周末去哪儿');

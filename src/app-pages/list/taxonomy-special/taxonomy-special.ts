@@ -5,21 +5,17 @@
  * description and its posts; anyone shares the page or copies the column's link, a member reports it.
  */
 import { definePage, screenMeasure } from '../../../utils/page';
-import { headerText, topicPageMixin, topicSharePath, type TopicKind } from '../../../utils/topicPage';
+import { headerText, topicPageMixin, topicSharePath, type TopicHeader, type TopicKind } from '../../../utils/topicPage';
 import { followPictureHeader, setStatusBarOverPicture } from '../../../utils/pictureHeader';
 import { pagedListCore } from '../../../utils/pagedList';
 import { countOf } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
-import { util } from '../../../utils/util';
-import type { TapEvent } from '../../../utils/events';
 import { shareShown } from '../../../services/share';
 import { ROUTES } from '../../../constants';
 import ListFooter from '../../../components/listFooter.vue';
 import PopupTip from '../../../components/PopupTip.vue';
-import ShareSheet from '../../../components/ShareSheet.vue';
-import ReportSheet from '../../../components/ReportSheet.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
-import FloatingShareButton from '../../../components/FloatingShareButton.vue';
+import TopicShareControls from '../../../components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
 
 export interface ColumnKind extends TopicKind {
@@ -34,6 +30,14 @@ export interface ColumnKind extends TopicKind {
 
 const COPIED_TEXT = '复制成功，请前往浏览器打开链接';
 const REPORT_LABELS = ['独家栏目名', '独家栏目ID'] as const;
+const COLUMN_SHARE_TITLE = '澄岭风尚独家栏目：';
+
+/** What both column pages share of a share: the same title and the column's description. */
+const COLUMN_SHARE = {
+  shareTitle: (h: TopicHeader) => COLUMN_SHARE_TITLE + headerText(h, 'term_name'),
+  shareSummary: (h: TopicHeader) => headerText(h, 'term_description'),
+  countsShares: true,
+} as const;
 
 export const SPECIAL_COLUMN: ColumnKind = {
   currentTab: 'tax-special',
@@ -45,6 +49,7 @@ export const SPECIAL_COLUMN: ColumnKind = {
   sharePath: (termId) => topicSharePath('list/taxonomy-special/taxonomy-special', 'special', termId),
   reportLabels: REPORT_LABELS,
   copiedText: COPIED_TEXT,
+  ...COLUMN_SHARE,
   picture: 'term_featured_img',
   count: 'term_count',
   titleOverPicture: true,
@@ -59,6 +64,7 @@ export const LIFESTYLE_COLUMN: ColumnKind = {
   sharePath: (termId) => topicSharePath('list/taxonomy-mordenlifestyle/taxonomy-mordenlifestyle', 'mordenlifestyle', termId),
   reportLabels: REPORT_LABELS,
   copiedText: COPIED_TEXT,
+  ...COLUMN_SHARE,
   picture: 'term_bg_img',
   count: 'term_count_post',
   titleOverPicture: false,
@@ -66,20 +72,18 @@ export const LIFESTYLE_COLUMN: ColumnKind = {
 
 export const columnOf = (route: string): ColumnKind => (route === ROUTES.channel ? LIFESTYLE_COLUMN : SPECIAL_COLUMN);
 
-const COLUMN_SHARE_TITLE = '澄岭风尚独家栏目：';
 /** The picture is as high as this share of the window's width. */
 const PICTURE_HEIGHT_RATIO = 0.58;
 const HEADER = 50;
 
 export default definePage({
   name: 'TaxonomyColumn',
-  components: { ListFooter, PopupTip, ShareSheet, ReportSheet, PageSpinner, FloatingShareButton, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
+  components: { ListFooter, PopupTip, PageSpinner, TopicShareControls, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [topicPageMixin(columnOf)],
   data() {
     return {
       topImgScrolled: false,
       topImgScrollHeight: 0,
-      postSharing: 0,
     };
   },
   computed: {
@@ -106,10 +110,6 @@ export default definePage({
     /** Dark text on white only on the solid header of the light theme; light text over the picture. */
     applyStatusBarColors(): void {
       setStatusBarOverPicture(!this.topImgScrolled, this.isDark);
-    },
-    share(e: TapEvent): void {
-      this.postSharing = 1;
-      util.share(this.topicShareData(COLUMN_SHARE_TITLE + this.termName, this.description), e, this);
     },
   },
 });

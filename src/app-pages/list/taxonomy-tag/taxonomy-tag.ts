@@ -5,21 +5,20 @@
  */
 import { markRaw } from 'vue';
 import { definePage } from '../../../utils/page';
-import { topicPageMixin, topicSharePath, type TopicKind } from '../../../utils/topicPage';
+import { headerText, topicPageMixin, topicSharePath, type TopicKind } from '../../../utils/topicPage';
 import { readRecord, cssPictureUrl } from '../../../utils/records';
 import { countOf } from '../../../utils/numbers';
 import { boundData, type TapEvent } from '../../../utils/events';
-import { util } from '../../../utils/util';
 import { userInteraction } from '../../../services/interaction';
 import { getCurrentPages } from '../../../platform/pageHost';
 import ListFooter from '../../../components/listFooter.vue';
 import PopupTip from '../../../components/PopupTip.vue';
-import ShareSheet from '../../../components/ShareSheet.vue';
-import ReportSheet from '../../../components/ReportSheet.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
 import LogoHeader from '../../../components/LogoHeader.vue';
-import FloatingShareButton from '../../../components/FloatingShareButton.vue';
+import TopicShareControls from '../../../components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
+
+const TAG_SHARE_TITLE = '澄岭风尚精选话题：#';
 
 export const TAG_TOPIC: TopicKind = {
   ver: 1026003,
@@ -29,19 +28,20 @@ export const TAG_TOPIC: TopicKind = {
   sharePath: (termId) => topicSharePath('list/taxonomy-tag/taxonomy-tag', 'post_tag', termId, '&index=-1'),
   reportLabels: ['标签名', '标签ID'],
   copiedText: '复制成功',
+  shareTitle: (h) => TAG_SHARE_TITLE + headerText(h, 'term_name'),
+  shareSummary: () => '',
+  countsShares: false,
 };
-
-const TAG_SHARE_TITLE = '澄岭风尚精选话题：#';
 
 export default definePage({
   name: 'TaxonomyTag',
-  components: { ListFooter, PopupTip, ShareSheet, ReportSheet, PageSpinner, FloatingShareButton, LogoHeader, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
+  components: { ListFooter, PopupTip, PageSpinner, TopicShareControls, LogoHeader, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [topicPageMixin(() => TAG_TOPIC)],
   data() {
     return { currentTab: 'tax-tag' };
   },
   computed: {
-    title_for_share(): string { return TAG_SHARE_TITLE + this.termName; },
+    title_for_share(): string { return TAG_TOPIC.shareTitle(this.otherData); },
     favorited(): boolean { return !!this.otherData.is_favorited; },
     bandPicture(): string { return cssPictureUrl(this.otherData.term_bg_img); },
     /**
@@ -63,9 +63,6 @@ export default definePage({
     if (here > 0) pages[here - 1].reLoadPage_tmp = true;
   },
   methods: {
-    share(e: TapEvent): void {
-      util.share(this.topicShareData(this.title_for_share, ''), e, this);
-    },
     async clickFavoriteTaxonomy(e: TapEvent): Promise<void> {
       const action = boundData(e, 'action') || 'favorite';
       const res = await userInteraction.favoriteTaxonomy(this.otherData, action);
