@@ -135,6 +135,9 @@ export function createWebPlatform(win: Window = window): Platform {
       meta?.setAttribute('content', o.backgroundColor);
     },
     isColor(text) {
+      // A reference to a custom property (or an environment value) passes any property's check
+      // while naming no colour of its own: it would borrow one of the app's.
+      if (/\b(?:var|env)\s*\(/i.test(text)) return false;
       const css = (win as Window & { CSS?: { supports?: (property: string, value: string) => boolean } }).CSS;
       try { return typeof css?.supports === 'function' && css.supports('color', text); } catch { return false; }
     },
