@@ -427,9 +427,14 @@ const BUILT_IN: Record<string, WhereHandler> = {
       : c.articles.filter((a) => (term.taxonomy === 'special' ? a.specials : term.taxonomy === 'mordenlifestyle' ? a.channels : a.tags).includes(term.term_id))
         .map((a) => articleCard(state, a, q.wpuserid));
     const list = pageOf(posts, q);
-    return listReply(list.posts, list.total_pages, termTile(c, term));
+    return listReply(list.posts, list.total_pages, { ...termTile(c, term), is_favorited: termFavorited(state, term, q.wpuserid) });
   },
 };
+
+/** Whether a member follows (favourites) a column, channel or tag. */
+export function termFavorited(state: DevState, term: TermSeed, uid: string): boolean {
+  return !!uid && (state.content.termFavorites[String(term.term_id)] ?? []).includes(uid);
+}
 
 /** Journals (or the asked type) by the members whom the member follows. */
 function followingPosts(q: ContentQuery, state: DevState): ContentReply {

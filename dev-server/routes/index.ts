@@ -10,6 +10,7 @@ import { registerAppVersion } from './appVersion';
 import { registerPoints } from './points';
 import { registerUploads } from './uploads';
 import { registerAccount } from './account';
+import { registerSeries } from './series';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -22,4 +23,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerPoints(r, state);
   registerUploads(r, state);
   registerAccount(r, state);
+  registerSeries();
 }

@@ -3,10 +3,12 @@ import type { ArticleSeed, AuthorSeed, EventSeed, JournalSeed, StaticPageSeed, T
 import { seedArticles } from './content/articles';
 import { seedJournals } from './content/journals';
 import { seedEvents } from './content/events';
-import { seedAuthors, seedChannels, seedSpecials, seedTags } from './content/terms';
+import { EDITORS_PICK_TAG, seedAuthors, seedChannels, seedSpecials, seedTags } from './content/terms';
 import { seedClubConfig, seedSiteSettings, seedStaticPages, type ClubConfigSeed, type SiteSettingsSeed } from './content/site';
+import { seedSeries, type SeriesSeed } from './content/series';
 
 export type { ArticleSeed, AuthorSeed, EventSeed, JournalSeed, StaticPageSeed, TermSeed } from './content/types';
+export type { SeriesSeed, ModuleSeed, PostListSeed } from './content/series';
 export { CURRENT_APP_VERSION, ROUTE } from './content/site';
 
 export interface ContentState {
@@ -28,6 +30,8 @@ export interface ContentState {
   favorites: Record<string, string[]>;
   /** Member ids that follow a column, channel or tag, by term id. */
   termFavorites: Record<string, string[]>;
+  /** The series pages (campaigns and content series) with their blocks. */
+  series: SeriesSeed[];
 }
 
 function rank(articles: ArticleSeed[], by: (a: ArticleSeed) => number, filter: (a: ArticleSeed) => boolean = () => true): number[] {
@@ -36,13 +40,16 @@ function rank(articles: ArticleSeed[], by: (a: ArticleSeed) => number, filter: (
 
 export function seedContent(): ContentState {
   const articles = seedArticles();
+  // After each article's own tags, so the first tag an article shows stays its own.
+  articles.forEach((a, i) => { if (i % 2 === 1) a.tags.push(EDITORS_PICK_TAG); });
+  const events = seedEvents();
   const newest = articles[0].created.ms;
   return {
     siteSettings: seedSiteSettings(),
     club: seedClubConfig(),
     articles,
     journals: seedJournals(),
-    events: seedEvents(),
+    events,
     pages: seedStaticPages(),
     specials: seedSpecials(),
     channels: seedChannels(),
@@ -57,6 +64,7 @@ export function seedContent(): ContentState {
     likes: {},
     favorites: {},
     termFavorites: {},
+    series: seedSeries(articles, events, articles.filter((a) => a.is_shielded === 'yes').slice(0, 1).map((a) => a.post_id)),
   };
 }
 

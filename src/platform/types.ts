@@ -137,6 +137,11 @@ export interface SystemPort {
   onAppHide(cb: () => void): void;
   /** Status bar text and background colours, animated. A browser has no status bar: recorded only. */
   setStatusBarColors(options: { frontColor: string; backgroundColor: string; duration: number; timingFunc: string }): void;
+  /**
+   * Whether the web view's own CSS reads a text as a colour (`CSS.supports('color', text)`): colours
+   * from the server reach a style only then. Without that check in the runtime, nothing is a colour.
+   */
+  isColor(text: string): boolean;
   /** Locks the screen orientation. A browser page can only ask; failure is not reported. */
   lockOrientation(orientation: 'portrait-primary'): void;
   /** The runtime's own privacy-agreement flag. */

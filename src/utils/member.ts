@@ -54,4 +54,19 @@ export async function reloadOwnRecord(query: MemberRecordQuery): Promise<MemberR
   }
   const record = isOk(res) ? reloadedRecordOf(res.data.userdata, query.userid) : null;
   return record && sameMemberId(state.userdata?.user_id, query.userid) ? record : null;
+
+}
+
+/**
+ * Asks the session service for the member before a page loads its data for them: true once it has
+ * answered (signed in or not), false when it failed, which is logged with the page's tag.
+ */
+export async function memberChecked(tag: string): Promise<boolean> {
+  try {
+    await getQuillmontUserDataV3();
+    return true;
+  } catch (error) {
+    platform.log.error(`${tag} 用户状态抓取失败:`, error);
+    return false;
+  }
 }

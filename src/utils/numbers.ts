@@ -26,3 +26,17 @@ export function figureOf(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Longest id accepted as text; ids are database keys, never longer. */
+const RECORD_ID_MAX_DIGITS = 20;
+
+/**
+ * A record's id (a member, a post, a term) as one text: a whole JSON number, or a text of at most
+ * 20 digits. Anything else (an empty text, a fraction, a sign, a text with letters or spaces) names
+ * no record, so an id from a query never carries anything into a route, a request or a share path.
+ */
+export function recordIdOf(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : null;
+  if (typeof v === 'string') return v.length <= RECORD_ID_MAX_DIGITS && /^\d+$/.test(v) ? v : null;
+  return null;
+}

@@ -229,4 +229,20 @@ export function headerReturn(fromShare = false): void {
   else navigateBack({ delta: 1 }).catch(fail);
 }
 
+/**
+ * Defines behaviour that several pages share, as a mixin for `definePage({ mixins: [...] })`. `this`
+ * is typed with the shared page fields too; at run time they come from the page, which `definePage`
+ * gives them, so the mixin does not bring the shared behaviour a second time.
+ */
+export function definePageMixin<
+  D = {},
+  C extends ComputedOptions = {},
+  M extends MethodOptions = {},
+  Mixin extends ComponentOptionsMixin = ComponentOptionsMixin,
+  LC extends Record<string, Component> = {},
+>(options: PageOptions<D, C, M, Mixin, LC>): PageComponent<D, C, M, Mixin, LC>;
+export function definePageMixin(options: ComponentOptions): ComponentOptions {
+  return options;
+}
+
 export type { PageFields, PageInstance };

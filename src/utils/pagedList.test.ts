@@ -107,6 +107,21 @@ describe('plain paged list', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('a list the editors chose keeps its shielded records and pages by the page the reply names, never back or in place', async () => {
+    const { mp } = freshPlatform();
+    const sent = script(mp, [
+      ok([post(1, { is_shielded: 'yes' }), post(2)], 0, { next: 4 }),
+      ok([post(3)], 0, { next: 4 }),
+    ]);
+    const page = pageWith([newPagedList()]);
+    const chosen: PagedListOptions = { ver: (p) => `v${p.posts_per_page}`, keepShielded: true, nextPage: (_p, body) => body.page_data?.next };
+    await load(page, chosen);
+    expect([page.lists[0].posts.map((p) => p.post_id), page.lists[0].paged, page.lists[0].loadMore]).toEqual([[1, 2], 4, true]);
+    await load(page, chosen);
+    expect([page.lists[0].posts.map((p) => p.post_id), page.lists[0].loadMoreText]).toEqual([[1, 2, 3], 'end']);
+    expect(sent.map((f) => [f.ver, f.paged])).toEqual([['v10', 1], ['v10', 4]]);
+  });
+
   it.each([
     ['missing', undefined],
     ['not a number', 'many'],

@@ -86,8 +86,8 @@ export interface ReplyContext {
 }
 
 export interface PagedListOptions<P = object> {
-  /** The page's version number for this call (1026003 for most pages). */
-  ver: number | string;
+  /** The page's version number for this call (1026003 for most pages), or the page's own choice of it. */
+  ver: number | string | ((page: P & PagedListFields) => number | string);
   /** Retrying form (the home page's lists). */
   retrying?: boolean;
   /** Initial `posts_per_page` of the page; 10 when not given. */
@@ -105,6 +105,13 @@ export interface PagedListOptions<P = object> {
   recordsOf?(page: P & PagedListFields, body: ReplyEnvelope, ctx: ReplyContext): unknown[] | undefined | null;
   /** Whether a tab already has something to show (changeListData loads it otherwise). */
   tabFilled?(page: P & PagedListFields, index: number): boolean;
+  /** Keeps the records the server marks shielded (lists that editors chose by hand); see `readRecords`. */
+  keepShielded?: boolean;
+  /**
+   * The page to ask for after `paged`, as the reply names it; 0 when the list ends there. Without
+   * it, the next page follows while `paged` is below the reply's `total_pages`.
+   */
+  nextPage?(page: P & PagedListFields, body: ReplyEnvelope, ctx: ReplyContext & { paged: number }): number;
 }
 
 const RETRY_WAIT_MS = 2000;
@@ -198,7 +205,7 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
   try {
     const perPage = options.postsPerPageFor ? options.postsPerPageFor(page, index) : wholeNumber(page.posts_per_page) || DEFAULT_PAGE_SIZE;
     const res = await requestContentList(
-      { ver: options.ver, where: list.where, addon: list.addon, taxonomy: list.taxonomy, term_id: list.term_id, post_type: list.post_type, post_id: list.post_id, paged, posts_per_page: perPage },
+      { ver: typeof options.ver === 'function' ? options.ver(page) : options.ver, where: list.where, addon: list.addon, taxonomy: list.taxonomy, term_id: list.term_id, post_type: list.post_type, post_id: list.post_id, paged, posts_per_page: perPage },
       options.extraFields ? options.extraFields(page, list) : {},
     );
     if (!res) throw new Error('Network request failed with no response data');
@@ -236,14 +243,17 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
     }
 
     // One malformed or shielded record is left out; the others still show.
-    const kept: ListRecord[] = readRecords(records);
+    const kept: ListRecord[] = readRecords(records, { keepShielded: !!options.keepShielded });
     if (paged === 1) list.posts = shallowReactive<ListRecord[]>(kept);
     else if (kept.length) list.posts.push(...kept);
     list.total_pages = wholeNumber(body.list_data?.total_pages);
+    // A next page that is not past this one would be asked for again and again.
+    const named = options.nextPage ? wholeNumber(options.nextPage(page, body, { ...ctx, paged })) : paged < list.total_pages ? paged + 1 : 0;
+    const next = named > paged ? named : 0;
 
     // A page whose records were all shielded ends the list: asking on would only bring more of them.
-    if (paged < list.total_pages && kept.length > 0) {
-      list.paged = paged + 1;
+    if (next && kept.length > 0) {
+      list.paged = next;
       list.loadMore = true;
       list.loadMoreText = '';
     } else {

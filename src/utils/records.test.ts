@@ -1,10 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { cssPictureUrl, cssUrl, PLACEHOLDER_PICTURE, readRecord, readRecords, safePictureUrl } from './records';
+import { cssPictureUrl, cssUrl, PLACEHOLDER_PICTURE, readRecord, readRecords, safeColor, safePictureUrl } from './records';
+import { freshPlatform } from '../../tests/harness';
 
 describe('records entering the app', () => {
   it('keeps records only, in order, and leaves out shielded ones', () => {
     const list = [{ post_id: 1 }, null, 2, 'x', [{ post_id: 3 }], undefined, { post_id: 4, is_shielded: 'yes' }, { post_id: 5 }, true];
     expect(readRecords(list).map((r) => r.post_id)).toEqual([1, 5]);
+  });
+
+  it('keeps shielded records only when asked to (lists the editors chose)', () => {
+    const list = [{ post_id: 1 }, null, { post_id: 2, is_shielded: 'yes' }];
+    expect(readRecords(list, { keepShielded: true }).map((r) => r.post_id)).toEqual([1, 2]);
+  });
+
+  it('texts, colours, counts and routes named after a picture are no pictures', () => {
+    const r = readRecord({ img_title: '山野', img_subtitle: 'OUTDOOR', bg_color: '#f2efe9', btn_bg_color: 'red', img_path_app: 'app-pages/list/event/event', is_gallery_num: '3', img_m_dark: 'javascript:x' })!;
+    expect(r).toEqual({ img_title: '山野', img_subtitle: 'OUTDOOR', bg_color: '#f2efe9', btn_bg_color: 'red', img_path_app: 'app-pages/list/event/event', is_gallery_num: '3', img_m_dark: PLACEHOLDER_PICTURE });
+  });
+
+  it('a colour reaches a style only when the web view reads it as a colour', () => {
+    const { mp } = freshPlatform();
+    const asked: string[] = [];
+    mp.state.isColor = (v) => { asked.push(v); return v === '#123' || v === 'teal'; };
+    expect([safeColor(' #123 '), safeColor('teal'), safeColor('teal; background: url(x)'), safeColor(''), safeColor(12), safeColor(null)]).toEqual(['#123', 'teal', '', '', '', '']);
+    expect(asked).toEqual(['#123', 'teal', 'teal; background: url(x)']);
   });
 
   it.each([null, undefined, 'posts', 3, { 0: { post_id: 1 } }])('a list that is not a list (%j) gives no records', (v) => {

@@ -2,6 +2,7 @@
  * The one way records from the server enter a list or a page: what is not a record is dropped,
  * and picture addresses are checked before any of them reaches an `<img>` or a style.
  */
+import { platform } from '../platform';
 
 /** A record from the server, frozen as it entered the app. */
 export type ServerRecord = Readonly<Record<string, any>>;
@@ -50,12 +51,27 @@ export function cssPictureUrl(v: unknown): string {
   return cssUrl(safePictureUrl(v));
 }
 
+/**
+ * A colour from the server as a style may take it: only what the browser's own CSS reads as a
+ * colour; anything else ('', a text with a `;` or a `url(`, a number) is no colour at all.
+ */
+export function safeColor(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  const s = v.trim();
+  return s && platform.system.isColor(s) ? s : '';
+}
+
 // Field names that hold picture addresses in the server's records (`post_thumbnail_src`,
 // `img_m`, `term_img_1440x960`, `user_avatar`, `user_login_bg` ...).
 const PICTURE_FIELD = /(^|_)(img|imgs|image|images|thumbnail|thumb|avatar|src|bg|pic|pics|picture|cover|logo|poster|qrcode|banner|gallery)(_|\d|$)/i;
+// ... except the texts, colours, counts and routes that are named after a picture (`img_title`,
+// `bg_color`, `btn_bg_color`, `img_path_app`, `is_gallery_num`).
+const NOT_PICTURE_FIELD = /_(color|colour|title|subtitle|text|name|desc|num|count|path|path_app)$/i;
+
+const isPictureField = (key: string) => PICTURE_FIELD.test(key) && !NOT_PICTURE_FIELD.test(key);
 
 function readValue(key: string, v: unknown, depth: number): unknown {
-  if (typeof v === 'string') return PICTURE_FIELD.test(key) ? safePictureUrl(v) : v;
+  if (typeof v === 'string') return isPictureField(key) ? safePictureUrl(v) : v;
   if (depth > 6 || !v || typeof v !== 'object') return v;
   if (Array.isArray(v)) return Object.freeze(v.map((x) => readValue(key, x, depth + 1)));
   return readObject(v as Record<string, unknown>, depth + 1);
@@ -72,12 +88,20 @@ export function readRecord(v: unknown): ServerRecord | null {
   return isRecordLike(v) ? readObject(v, 0) : null;
 }
 
+export interface ReadRecordsOptions {
+  /**
+   * Keeps the records the server marks shielded. Only for lists that editors chose by hand (the
+   * posts of a series' blocks), which show what they were given; every other list leaves them out.
+   */
+  keepShielded?: boolean;
+}
+
 /** The records of a listed reply: records only (nulls, numbers, texts and lists dropped), shielded ones left out. */
-export function readRecords(list: unknown): ServerRecord[] {
+export function readRecords(list: unknown, options: ReadRecordsOptions = {}): ServerRecord[] {
   if (!Array.isArray(list)) return [];
   const out: ServerRecord[] = [];
   for (const item of list) {
-    if (!isRecordLike(item) || isShielded(item)) continue;
+    if (!isRecordLike(item) || (!options.keepShielded && isShielded(item))) continue;
     const r = readRecord(item);
     if (r) out.push(r);
   }

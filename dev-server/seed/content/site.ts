@@ -27,6 +27,7 @@ export const ROUTE = {
   special: (id: number) => `/${ROUTES.special}?taxonomy=special&term_id=${id}`,
   channel: (id: number) => `/${ROUTES.channel}?taxonomy=mordenlifestyle&term_id=${id}`,
   tag: (id: number) => `/${ROUTES.tag}?taxonomy=post_tag&term_id=${id}`,
+  series: (id: number) => `/${ROUTES.series}?id=${id}`,
   /** Mini-program routes, which shares and QR codes carry. */
   wxPost: (id: number) => `/pages/singular/single-post/single-post?id=${id}`,
   wxJournal: (id: number) => `/pages/singular/single-journals-post/single-journals-post?id=${id}`,

@@ -54,6 +54,9 @@ export function seedChannels(): TermSeed[] {
   ];
 }
 
+/** The tag the editors add to every other article, after the article's own tags. */
+export const EDITORS_PICK_TAG = 320;
+
 export function seedTags(): TermSeed[] {
   const names: [number, string, string][] = [
     [301, '机械表', 'mechanical-watch'], [302, '复古', 'vintage'], [303, '西装', 'suit'], [304, '衬衫', 'shirt'],
@@ -61,6 +64,10 @@ export function seedTags(): TermSeed[] {
     [309, '徒步', 'hiking'], [310, '露营', 'camping'], [311, '骑行', 'cycling'], [312, '自驾', 'road-trip'],
     [313, '经典车', 'classic-car'], [314, '手冲', 'pour-over'], [315, '咖啡馆', 'cafe'], [316, '周末', 'weekend'],
     [317, '城市', 'city'], [318, '装备', 'gear'],
+    // A tag no article carries yet: its page shows the count 0 and the empty panel.
+    [319, '怀表', 'pocket-watch'],
+    // The editors' pick, on every other article (see `EDITORS_PICK_TAG`): a tag whose page runs to several pages.
+    [EDITORS_PICK_TAG, '编辑推荐', 'editors-pick'],
   ];
   return names.map(([term_id, term_name, term_slug]) => ({
     term_id, taxonomy: 'post_tag', term_name, term_slug, term_description: `与「${term_name}」有关的文章与日志。`, img: `tag-${term_slug}`,

@@ -25,6 +25,7 @@ import { agreementTexts, type LinkedText } from '../../locales/agreement';
 import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 import { popupTipService } from '../../utils/popupTip';
+import { followPictureHeader } from '../../utils/pictureHeader';
 import { textTableSelector } from '../../locales';
 
 export const HOME_ROUTE = ROUTES.index;
@@ -385,18 +386,7 @@ export default definePage({
     // ---- scrolling and status bar ---------------------------------------------------------
 
     scroll(ev: unknown): void {
-      const pos = pagedListCore.scroll(this, ev);
-      const limit = this.topImgScrollHeight || 300;
-      const light = !this.isDark;
-      if (pos > limit) {
-        if (!this.topImgScrolled) {
-          this.topImgScrolled = true;
-          if (light) setStatusBar('#000000', '#ffffff');
-        }
-      } else if (this.topImgScrolled) {
-        this.topImgScrolled = false;
-        if (light) setStatusBar('#ffffff', '#000000');
-      }
+      followPictureHeader(this, pagedListCore.scroll(this, ev));
     },
     /** Light text on black while the banner is under the status bar; else by theme. */
     applyStatusBarColors(): void {

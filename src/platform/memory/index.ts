@@ -90,6 +90,10 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     imageInfo: {} as Record<string, ImageInfoAnswer>,
     /** What the next scans answer, in turn; then 'cancelled'. */
     scans: [] as Outcome<{ result: string }>[],
+    /** The web view's colour check; by default hex colours and the rgb()/hsl() forms of digits only. */
+    isColor: ((text: string) => /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text) || /^(?:rgb|hsl)a?\([\d\s.,%/]+\)$/i.test(text)) as (text: string) => boolean,
+    /** What opening the customer-service chat answers. */
+    customerService: { kind: 'done' } as Outcome<object>,
   };
   const uploadHandlers: UploadHandler[] = [];
   let exportCount = 0;
@@ -150,6 +154,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       onAppShow: (cb) => { showListeners.push(cb); },
       onAppHide: (cb) => { hideListeners.push(cb); },
       setStatusBarColors: (o) => record('system', 'setStatusBarColors', o),
+      isColor: (text) => state.isColor(text),
       lockOrientation: (o) => record('system', 'lockOrientation', o),
       privacyAgreed: () => state.privacy,
       agreePrivacy: () => { state.privacy = true; record('system', 'agreePrivacy'); },
@@ -213,7 +218,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     wechat: {
       share: async (o) => { record('wechat', 'share', o); return state.shareOutcome; },
       pay: async (o) => { record('wechat', 'pay', o); return { kind: 'done' }; },
-      openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return { kind: 'done' }; },
+      openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return state.customerService; },
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
     },
     media: {

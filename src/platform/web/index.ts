@@ -136,6 +136,13 @@ export function createWebPlatform(win: Window = window): Platform {
       const meta = doc.querySelector('meta[name="theme-color"]');
       meta?.setAttribute('content', o.backgroundColor);
     },
+    isColor(text) {
+      // A reference to a custom property (or an environment value) passes any property's check
+      // while naming no colour of its own: it would borrow one of the app's.
+      if (/\b(?:var|env)\s*\(/i.test(text)) return false;
+      const css = (win as Window & { CSS?: { supports?: (property: string, value: string) => boolean } }).CSS;
+      try { return typeof css?.supports === 'function' && css.supports('color', text); } catch { return false; }
+    },
     lockOrientation(orientation) {
       const so = (win.screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
       so?.lock?.(orientation).catch(() => { /* browsers allow locking only in full screen */ });

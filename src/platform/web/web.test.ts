@@ -65,6 +65,20 @@ describe('browser platform', () => {
     expect(p.system.hasBridge()).toBe(false);
   });
 
+  it('a colour is what the browser\'s own CSS reads as one; a custom property or no CSS check is none; the customer-service chat is unavailable', async () => {
+    const win = window as Window & typeof globalThis & { CSS?: unknown };
+    const saved = win.CSS;
+    const asked: string[] = [];
+    Object.defineProperty(win, 'CSS', { value: { supports: (p: string, v: string) => { asked.push(`${p}:${v}`); return v === 'teal' || v.startsWith('var('); } }, configurable: true });
+    const p = webWith(fetch);
+    expect(['teal', 'tea', 'var(--page-bg)'].map((v) => p.system.isColor(v))).toEqual([true, false, false]);
+    expect(asked).toEqual(['color:teal', 'color:tea']);
+    Object.defineProperty(win, 'CSS', { value: undefined, configurable: true });
+    expect(p.system.isColor('teal')).toBe(false);
+    Object.defineProperty(win, 'CSS', { value: saved, configurable: true });
+    expect((await p.wechat.openCustomerService('ww', 'https://x.example/kf')).kind).toBe('unsupported');
+  });
+
   it('keeps no app cache of its own, opens no phone settings, and cannot leave a tab opened at the app', async () => {
     const p = webWith(fetch);
     expect([(await p.cache.measure()).kind, (await p.cache.clear()).kind, p.url.openSettings('app').kind, p.url.openSettings('system').kind])

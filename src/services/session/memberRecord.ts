@@ -5,6 +5,7 @@
 import { apiUrl, config } from '../../config';
 import { API } from '../../constants';
 import { getRequest, type Response } from '../../utils/request';
+import { recordIdOf } from '../../utils/numbers';
 
 /** The identity part of a member record (also `author_vip_data` on posts). */
 export interface MemberVipData {
@@ -52,18 +53,11 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v);
 }
 
-/** Longest member id accepted as text; ids are database keys, never longer. */
-const MEMBER_ID_MAX_DIGITS = 20;
-
 /**
  * A member id as one text: a whole JSON number, or a text of at most 20 digits. Anything else
  * (an empty text, a fraction, an object, a text with letters) names no member.
  */
-export function memberIdOf(v: unknown): string | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : null;
-  if (typeof v === 'string') return v.length <= MEMBER_ID_MAX_DIGITS && /^\d+$/.test(v) ? v : null;
-  return null;
-}
+export const memberIdOf: (v: unknown) => string | null = recordIdOf;
 
 /** Whether two ids name the same member (a number and its decimal text do). */
 export function sameMemberId(a: unknown, b: unknown): boolean {

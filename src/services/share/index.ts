@@ -146,6 +146,25 @@ async function copyLinkToClipboard(link: string, page: SharePage, successText = 
   return true;
 }
 
-export const shareService = { showHideShareBtns, share, copyLinkToClipboard, postShareData };
+/** A page that counts its shares: 0 none; 1 a share started; 2 the page was shown once since. */
+export interface ShareCountingPage extends TipHolder { postSharing: number }
 
-export { showHideShareBtns, share, copyLinkToClipboard };
+const SHARED_TEXT = '分享成功';
+
+/**
+ * The share hand-back, on every show of a page that counts its shares: the share sheet of the
+ * phone covers the page and shows it again once (1 becomes 2); the show after that is the member's
+ * return from WeChat (2 becomes 0 with "分享成功").
+ */
+function shareShown(page: ShareCountingPage): void {
+  if (page.postSharing === 1) {
+    page.postSharing = 2;
+  } else if (page.postSharing === 2) {
+    page.postSharing = 0;
+    popupTipService.showToast(page, { title: SHARED_TEXT, icon: 'success', duration: OUTCOME_TOAST_MS });
+  }
+}
+
+export const shareService = { showHideShareBtns, share, copyLinkToClipboard, postShareData, shareShown };
+
+export { showHideShareBtns, share, copyLinkToClipboard, shareShown };
