@@ -6,6 +6,7 @@ import { Router, isReply, type Ctx, type Override, type Reply } from './router';
 import { createState, type DevState } from './state';
 import { registerAll } from './routes';
 import { placeholderSvg } from './images';
+import { demoMedia } from './media';
 
 export interface DevServer {
   url: string;
@@ -127,6 +128,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const path = url.pathname;
 
       if (path.startsWith('/media/')) {
+        const media = demoMedia(path);
+        if (media) {
+          res.writeHead(200, { ...CORS, 'Content-Type': media.contentType, 'Content-Length': String(media.bytes.length), 'Cache-Control': 'public, max-age=86400' });
+          res.end(Buffer.from(media.bytes));
+          return;
+        }
         res.writeHead(200, { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
         res.end(placeholderSvg(path.slice('/media'.length)));
         return;

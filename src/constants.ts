@@ -31,6 +31,7 @@ export const API = {
   userCommentsDelete: '/kuv-wp-json/app/v3/user_comments_delete',
   shareRecordPost: '/kuv-wp-json/miniapp/v2/user/share_record_post',
   weixinQrcodeimg: '/kuv-wp-json/app/v3/weixin_qrcodeimg',
+  userDeletePost: '/kuv-wp-json/app/v3/user_delete_post',
 } as const;
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */

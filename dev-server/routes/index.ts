@@ -7,6 +7,7 @@ import { registerInteraction } from './interaction';
 import { registerComments } from './comments';
 import { registerShare } from './share';
 import { registerAppVersion } from './appVersion';
+import { registerJournals } from './journals';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -16,4 +17,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerComments(r, state);
   registerShare(r, state);
   registerAppVersion(r, state);
+  registerJournals(r, state);
 }

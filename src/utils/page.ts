@@ -33,6 +33,7 @@ export type ListHeightRule = (screen: ScreenMeasure) => number | null;
 const BOTTOM_STRIP = 35;
 const HEADER = 50;
 const NAV_BAR = 50;
+const SINGULAR_BAR = 60;
 
 function finite(n: unknown): n is number { return typeof n === 'number' && Number.isFinite(n); }
 
@@ -43,6 +44,10 @@ export const listHeights = {
   /** The club, explore and Me tabs: below the header, above the bottom navigation. */
   tab: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight)
     ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) - NAV_BAR : null),
+  /** Pushed pages with a header and nothing below their content area (static page, feed pages). */
+  pushed: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER : null),
+  /** The article and journal pages: below the header, above their 60-high bottom bar. */
+  singular: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER - SINGULAR_BAR : null),
   /** The event list: below the header, no bottom navigation. */
   eventList: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight)
     ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) : null),
