@@ -12,7 +12,7 @@ import { defineComponent } from 'vue';
 import { getApp } from '../App';
 import { platform } from '../platform';
 import type { Query } from '../platform/types';
-import { navigateTo, parseUrl, pageHost, redirectTo } from '../platform/pageHost';
+import { navigateTo, parseUrl, pageHost, reLaunch } from '../platform/pageHost';
 import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
 import { pageBase } from './page';
 import { newPagedList, pagedListMixin, type ListRecord } from './pagedList';
@@ -105,7 +105,7 @@ export function firstTerm(list: unknown): ListRecord | null {
   return Array.isArray(list) && list[0] && typeof list[0] === 'object' ? (list[0] as ListRecord) : null;
 }
 
-/** The header's back control: one page back, or the home page when the page was opened alone (a deep link). */
+/** The header's back control: one page back, or the home page when the page was opened alone (a deep link). A page opened from a share goes to a fresh home page instead. */
 export function goBack(): void {
   pageHost().backAction().catch(() => undefined);
 }
@@ -197,6 +197,8 @@ export function singularPageMixin(opts: SingularPageOptions) {
       async pageOnLoad(given?: Query): Promise<void> {
         const query = given ?? this.pageOptions;
         if (query.id === undefined || query.id === '') {
+          // Asked once the page is drawn, so that its own confirm popup asks.
+          await this.$nextTick();
           await getApp().showModal({ title: '错误', content: '网络故障', confirmText: '返回', showCancel: false, confirmColor: BRAND_GREEN });
           return;
         }
@@ -226,7 +228,7 @@ export function singularPageMixin(opts: SingularPageOptions) {
 
       // ---- header and scrolling --------------------------------------------------------------
       headerReturn(): void {
-        if (this.fromShare) redirectTo({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
+        if (this.fromShare) reLaunch({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
         else goBack();
       },
       /** The content area's own scroll handler: it keeps the position and never asks for the record again. */

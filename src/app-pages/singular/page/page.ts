@@ -6,7 +6,7 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { getApp } from '../../../App';
 import type { Query } from '../../../platform/types';
-import { redirectTo } from '../../../platform/pageHost';
+import { reLaunch } from '../../../platform/pageHost';
 import { BRAND_GREEN, ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, pagedListMixin } from '../../../utils/pagedList';
 import { readRecord, safePictureUrl } from '../../../utils/records';
@@ -63,7 +63,8 @@ export default definePage({
     }
     const id = staticPageId(query.id);
     if (id === null) {
-      void getApp().showModal({ title: '错误', content: '网络故障', confirmText: '返回', showCancel: false, confirmColor: BRAND_GREEN });
+      // Asked once the page is drawn, so that its own confirm popup asks.
+      void this.$nextTick().then(() => getApp().showModal({ title: '错误', content: '网络故障', confirmText: '返回', showCancel: false, confirmColor: BRAND_GREEN }));
       return;
     }
     this.post_id = id;
@@ -79,7 +80,7 @@ export default definePage({
       this.title = typeof r.post_title === 'string' || typeof r.post_title === 'number' ? String(r.post_title) : '';
     },
     headerReturn(): void {
-      if (this.fromShare) redirectTo({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
+      if (this.fromShare) reLaunch({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
       else goBack();
     },
     contentScrolled(ev: Event): void {
