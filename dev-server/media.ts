@@ -4,9 +4,10 @@
  * a soft chord that the server writes as WAV from the address, so neighbouring tracks differ.
  */
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const CLIP = fileURLToPath(new URL('./media/demo-clip.mp4', import.meta.url));
+const CLIP = join(dirname(fileURLToPath(import.meta.url)), 'media', 'demo-clip.mp4');
 let clip: Uint8Array | null = null;
 
 const SAMPLE_RATE = 8000;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import SinglePost from './single-post.vue';
 import { articleTrack } from './single-post';
 import { buyButtonOf, getSubscribeText, memberHomeLinkRoute } from '../../../utils/singularPage';
-import { openPage, single, signIn, type Fields } from '../../../../tests/readingPages';
+import { openPage, single, signIn, type Fields, type OpenOptions } from '../../../../tests/readingPages';
 import { deferred } from '../../../../tests/harness';
 import { API, ROUTES } from '../../../constants';
 import type { ScriptedAnswer } from '../../../platform/memory';
@@ -30,7 +30,7 @@ const ARTICLE: Fields = {
 
 const COMMENTS = { status: 200, total_comments: 0, commentslist: [] };
 
-function open(o: { member?: string; query?: string; record?: Fields; content?: (f: Fields) => ScriptedAnswer | Promise<ScriptedAnswer>; before?: Parameters<typeof openPage>[2]['before'] } = {}) {
+function open(o: { member?: string; query?: string; record?: Fields; content?: (f: Fields) => ScriptedAnswer | Promise<ScriptedAnswer>; before?: OpenOptions['before'] } = {}) {
   return openPage(ROUTE, SinglePost, {
     query: o.query ?? 'id=1001',
     member: o.member,
