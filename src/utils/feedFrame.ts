@@ -47,6 +47,7 @@ export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
     computed: {
       tabs(): readonly FeedTab[] { return opts.tabs; },
       currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
+      currentTabText(): string { return opts.tabs.find((t) => t.index === this.currentListsIndex)?.text ?? this.title; },
     },
     onLoad(query: Query) {
       popupTipService.hideLoading(this);
