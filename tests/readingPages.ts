@@ -68,6 +68,9 @@ export async function openPage(route: string, component: Component, o: OpenOptio
   });
   if (!o.alone) await t.host.navigateTo({ url });
   await t.settle();
+  // What a page draws a frame after its first paint (the parts below an article's text).
+  await t.advance(0);
+  await t.advance(0);
   const layer = () => `.page-layer[data-route="${route}"]`;
   const $ = (sel: string) => t.root.querySelector<HTMLElement>(`${layer()} ${sel}`);
   const $$ = (sel: string) => [...t.root.querySelectorAll<HTMLElement>(`${layer()} ${sel}`)];

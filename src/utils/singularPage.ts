@@ -144,6 +144,8 @@ export function singularPageMixin(opts: SingularPageOptions) {
         windowWidth: 375,
         windowHeight: 667,
         posterBusy: false,
+        /** The parts below the text (gallery, cards, related reading, comments) follow the first paint of a new record. */
+        restShown: false,
       };
     },
     computed: {
@@ -215,7 +217,13 @@ export function singularPageMixin(opts: SingularPageOptions) {
         const record = readRecord(raw);
         if (!record) return;
         // A copy that is not frozen: interaction effects and the share count are laid over it.
+        const first = !this.postdata.post_id;
         this.postdata = { ...record };
+        if (first) {
+          // The title and the text are painted first; what lies below them follows a frame later.
+          this.restShown = false;
+          platform.clock.nextFrame(() => { platform.clock.setTimeout(() => { this.restShown = true; }, 0); });
+        }
         this.related_posts = Array.isArray(record.related_posts) ? readRecords(record.related_posts) : null;
         this.thisAuthorIsLoggedUser = !!this.currentUserID && sameMemberId(this.currentUserID, record.author_id);
         opts.prepare?.call(this, this.postdata);
