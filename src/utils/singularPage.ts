@@ -8,16 +8,19 @@
  * and logged as every list is; the entry itself is shown nowhere, and no scroll of the content
  * asks for it again.
  */
-import { defineComponent } from 'vue';
+import { defineComponent, type InjectionKey } from 'vue';
 import { getApp } from '../App';
 import { platform } from '../platform';
 import type { Query } from '../platform/types';
 import { navigateTo, parseUrl, pageHost, reLaunch } from '../platform/pageHost';
 import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
 import { pageBase } from './page';
+import { followViewScroll } from './backToTop';
 import { newPagedList, pagedListMixin, type ListRecord } from './pagedList';
 import { readRecord, readRecords, safePictureUrl } from './records';
-import { commentFields, type CommentRecord } from './comments';
+import { commentFields, type CommentFields, type CommentRecord } from './comments';
+import type { PopupTip } from './popupTip';
+import type { TextTable } from '../locales';
 import { REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT, reportReason } from './reports';
 import { boundData, type DetailEvent, type TapEvent } from './events';
 import { signedInMemberId } from './member';
@@ -110,6 +113,32 @@ export function goBack(): void {
   pageHost().backAction().catch(() => undefined);
 }
 
+/** The key under which a singular page provides itself to the chrome around its content. */
+export const SINGULAR_PAGE: InjectionKey<SingularChromePage> = Symbol('singular page');
+
+/** What the chrome around a singular page's content reads and calls on the page. */
+export interface SingularChromePage extends CommentFields {
+  postdata: SingularRecord;
+  locTxt: TextTable;
+  popupTip: PopupTip;
+  showShareBtns: boolean;
+  showReportSelect: boolean;
+  commentReply(e?: TapEvent): void;
+  clickLike(): void;
+  clickFavorite(): void;
+  commentsControl(): void;
+  commentFormSubmit(e: DetailEvent): void;
+  commentOnInput(e: DetailEvent): void;
+  commentOnRepleyFocus(e: DetailEvent): void;
+  commentOnReplyBlur(e: unknown): void;
+  share(e: TapEvent): void;
+  downimageTolocal(): Promise<void>;
+  copyLinkToClipboard(e: TapEvent): void;
+  showHideReportSelect(): void;
+  showHideShareBtns(): void;
+  reportSelectedSubmit(e: TapEvent): void;
+}
+
 /** A tap event whose bound element carries `link`: what `openURL` reads. */
 const linkEvent = (link: string): TapEvent => ({ currentTarget: { dataset: { link } } });
 
@@ -125,6 +154,9 @@ export function singularPageMixin(opts: SingularPageOptions) {
 
   return defineComponent({
     mixins: [pageBase, records],
+    provide() {
+      return { [SINGULAR_PAGE]: this };
+    },
     data() {
       return {
         ...commentFields('写评论...'),
@@ -240,10 +272,7 @@ export function singularPageMixin(opts: SingularPageOptions) {
         else goBack();
       },
       /** The content area's own scroll handler: it keeps the position and never asks for the record again. */
-      contentScrolled(ev: Event): void {
-        const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
-        if (el) this.scroll({ detail: { scrollTop: el.scrollTop } });
-      },
+      contentScrolled(ev: Event): void { followViewScroll(this, ev); },
       open(route: unknown): void {
         if (typeof route === 'string' && route) navigateTo({ url: route }).catch(() => undefined);
       },

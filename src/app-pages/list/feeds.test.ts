@@ -37,7 +37,7 @@ describe('the feed frame', () => {
         mp.answer('POST', '/kuv-wp-json/app/v26/check_user_token', () => check.promise);
       },
     });
-    expect(t.$('.feed-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).not.toBeNull();
     expect(t.sent).toEqual([]);
     t.page().changeListData(2);
     expect(t.page().currentListsIndex).toBe(0);

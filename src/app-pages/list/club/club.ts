@@ -14,7 +14,7 @@ import { ROUTES, routeUrl, STATIC_PAGE_IDS } from '../../../constants';
 import { requestContentList } from '../../../utils/pagedList';
 import { isOk } from '../../../utils/request';
 import { isRecordLike, readRecord, readRecords, safePictureUrl, type ServerRecord } from '../../../utils/records';
-import { followScroll, goTop } from '../../../utils/backToTop';
+import { followScroll, followViewScroll, goTop } from '../../../utils/backToTop';
 import { popupTipService } from '../../../utils/popupTip';
 import { getQuillmontUserDataV3, openSetting } from '../../../services/session';
 import NavTab from '../../../components/navTab.vue';
@@ -216,10 +216,7 @@ export default definePage({
     headerMenuShow(): void { this.header_menu_show = !this.header_menu_show; },
     closeMenu(): void { this.header_menu_show = false; },
     scroll(ev: unknown): void { followScroll(this, ev); },
-    contentScrolled(ev: Event): void {
-      const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
-      if (el) this.scroll({ detail: { scrollTop: el.scrollTop } });
-    },
+    contentScrolled(ev: Event): void { followViewScroll(this, ev); },
     goTop(): void { goTop(this); },
     homeBannerSwiperBindChange(index: number): void { this.currentHomeBannerIndex = index; },
     /** Only the first slide's picture sizes the banner. */

@@ -7,9 +7,10 @@ import { definePage, listHeights } from '../../../utils/page';
 import { newPagedList, type ListRecord, type PagedListState } from '../../../utils/pagedList';
 import { feedFrameMixin } from '../../../utils/feedFrame';
 import { readRecords } from '../../../utils/records';
-import PageHeader from '../../../components/PageHeader.vue';
+import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
+import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0Hot from '../../../components/cards/tplV2l0Hot.vue';
 
 export const HOT_TABS = [
@@ -52,7 +53,7 @@ const frame = feedFrameMixin({
 
 export default definePage({
   name: 'HotPage',
-  components: { PageHeader, PopupTip, ListFooter, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [frame],
   listHeight: listHeights.pushed,
   data() {

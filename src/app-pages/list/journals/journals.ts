@@ -8,9 +8,10 @@ import { ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, type PagedListState } from '../../../utils/pagedList';
 import { feedFrameMixin } from '../../../utils/feedFrame';
 import { getApp } from '../../../App';
-import PageHeader from '../../../components/PageHeader.vue';
+import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
+import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0ForJournals from '../../../components/cards/tplV2l0ForJournals.vue';
 
 /** The member's id as the request's `wpuserid` carries it: as stored, empty for a guest. */
@@ -40,7 +41,7 @@ const frame = feedFrameMixin({
 
 export default definePage({
   name: 'JournalsPage',
-  components: { PageHeader, PopupTip, ListFooter, 'tpl-v2l0-for-journals': TplV2l0ForJournals },
+  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-for-journals': TplV2l0ForJournals },
   mixins: [frame],
   listHeight: listHeights.pushed,
   data() {

@@ -34,7 +34,7 @@ describe('static page', () => {
     expect(t.text('.confirm-ok')).toBe('返回');
     await t.click('.confirm-ok');
     expect(t.sent).toEqual([]);
-    expect(t.$('.static-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).not.toBeNull();
     await t.click('.page-header-back');
     expect(t.top().route).toBe(ROUTES.index);
   });
@@ -44,7 +44,7 @@ describe('static page', () => {
     ['no answer', 'offline' as ScriptedAnswer],
   ])('%s keeps the spinner, with the back control', async (_name, answer) => {
     const t = await open('id=71', answer);
-    expect(t.$('.static-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).not.toBeNull();
     expect(t.$('.page-header-back')).not.toBeNull();
     expect(t.$('.page-header-title button')).toBeNull();
     if (answer === 'offline') expect(t.page().lists[0]).toMatchObject({ loadMore: true, loadMoreText: 'error' });

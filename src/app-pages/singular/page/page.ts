@@ -13,9 +13,10 @@ import { readRecord, safePictureUrl } from '../../../utils/records';
 import type { RichLink } from '../../../utils/richContent';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { goBack } from '../../../utils/singularPage';
+import { followViewScroll } from '../../../utils/backToTop';
 import { util } from '../../../utils/util';
 import { copyLinkToClipboard } from '../../../services/share';
-import PageHeader from '../../../components/PageHeader.vue';
+import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import RichContent from '../../../components/RichContent.vue';
 import ShareSheet from '../../../components/ShareSheet.vue';
@@ -39,7 +40,7 @@ const record = pagedListMixin<{ applyRecord(raw: unknown): void }>({
 
 export default definePage({
   name: 'StaticPage',
-  components: { PageHeader, PopupTip, RichContent, ShareSheet },
+  components: { PushedPage, PopupTip, RichContent, ShareSheet },
   mixins: [record],
   listHeight: listHeights.pushed,
   data() {
@@ -83,10 +84,7 @@ export default definePage({
       if (this.fromShare) reLaunch({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
       else goBack();
     },
-    contentScrolled(ev: Event): void {
-      const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
-      if (el) this.scroll({ detail: { scrollTop: el.scrollTop } });
-    },
+    contentScrolled(ev: Event): void { followViewScroll(this, ev); },
     showHideShareBtns(): void { util.showHideShareBtns(this); },
     share(e: TapEvent): void {
       if (!this.postdata.post_title) { this.showShareBtns = false; return; }

@@ -16,16 +16,11 @@ import { popupTipService } from '../../../utils/popupTip';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { signedInMemberId } from '../../../utils/member';
 import { createDefaultImageLayout } from '../../../utils/poster';
-import PageHeader from '../../../components/PageHeader.vue';
-import PopupTip from '../../../components/PopupTip.vue';
-import ShareSheet from '../../../components/ShareSheet.vue';
-import ReportSheet from '../../../components/ReportSheet.vue';
-import CommentBox from '../../../components/CommentBox.vue';
+import PushedPage from '../../../components/PushedPage.vue';
 import CommentList from '../../../components/CommentList.vue';
-import PosterCanvas from '../../../components/PosterCanvas.vue';
 import AuthorRow from '../../../components/singular/AuthorRow.vue';
 import TermCard from '../../../components/singular/TermCard.vue';
-import SingularBar from '../../../components/singular/SingularBar.vue';
+import SingularChrome from '../../../components/singular/SingularChrome.vue';
 
 const DELETING_TIP_MS = 3000;
 const DELETED_TIP_MS = 2000;
@@ -74,7 +69,7 @@ const frame = singularPageMixin({
 
 export default definePage({
   name: 'SingleJournalsPost',
-  components: { PageHeader, PopupTip, ShareSheet, ReportSheet, CommentBox, CommentList, PosterCanvas, AuthorRow, TermCard, SingularBar },
+  components: { PushedPage, CommentList, AuthorRow, TermCard, SingularChrome },
   mixins: [frame],
   listHeight: listHeights.singular,
   data() {

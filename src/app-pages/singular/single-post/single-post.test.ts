@@ -76,7 +76,7 @@ describe('article page: load', () => {
     expect(t.text('.confirm-title')).toBe('错误');
     await t.click('.confirm-ok');
     expect(t.sent).toEqual([]);
-    expect(t.$('.singular-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).not.toBeNull();
     await t.click('.page-header-back');
     expect(t.top().route).toBe(ROUTES.index);
   });
@@ -87,7 +87,7 @@ describe('article page: load', () => {
     ['no answer', 'offline' as ScriptedAnswer],
   ])('%s leaves the spinner, without a bar or a message', async (_name, answer) => {
     const t = await open({ content: () => answer });
-    expect(t.$('.singular-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).not.toBeNull();
     expect(t.$('.singular-bar')).toBeNull();
     expect(t.$('.popup-tip-text')).toBeNull();
     if (answer === 'offline') expect(t.mp.logText().some((l) => l.startsWith('getPostsRequest Error:'))).toBe(true);

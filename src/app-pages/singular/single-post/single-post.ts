@@ -13,18 +13,13 @@ import type { RichLink } from '../../../utils/richContent';
 import { popupTipService } from '../../../utils/popupTip';
 import { sharedAudioPlayer } from '../../../services/audioPlayer';
 import type { AudioTrack } from '../../../platform/types';
-import PageHeader from '../../../components/PageHeader.vue';
-import PopupTip from '../../../components/PopupTip.vue';
+import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
 import AudioPlayer from '../../../components/AudioPlayer.vue';
-import ShareSheet from '../../../components/ShareSheet.vue';
-import ReportSheet from '../../../components/ReportSheet.vue';
-import CommentBox from '../../../components/CommentBox.vue';
 import CommentList from '../../../components/CommentList.vue';
-import PosterCanvas from '../../../components/PosterCanvas.vue';
 import AuthorRow from '../../../components/singular/AuthorRow.vue';
 import TermCard from '../../../components/singular/TermCard.vue';
-import SingularBar from '../../../components/singular/SingularBar.vue';
+import SingularChrome from '../../../components/singular/SingularChrome.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 
 /** The track an article gives the app-wide player; an untitled one plays as the brand's radio. */
@@ -63,10 +58,7 @@ const frame = singularPageMixin({
 
 export default definePage({
   name: 'SinglePost',
-  components: {
-    PageHeader, PopupTip, RichContent, AudioPlayer, ShareSheet, ReportSheet, CommentBox, CommentList, PosterCanvas,
-    AuthorRow, TermCard, SingularBar, 'tpl-v2l0': TplV2l0,
-  },
+  components: { PushedPage, RichContent, AudioPlayer, CommentList, AuthorRow, TermCard, SingularChrome, 'tpl-v2l0': TplV2l0 },
   mixins: [frame],
   listHeight: listHeights.singular,
   data() {
