@@ -6,6 +6,7 @@ import { Router, isReply, type Ctx, type Override, type Reply } from './router';
 import { createState, type DevState } from './state';
 import { registerAll } from './routes';
 import { handleObjectStore } from './objectStore';
+import { demoMedia } from './media';
 
 export interface DevServer {
   url: string;
@@ -126,6 +127,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (method === 'OPTIONS') { res.writeHead(204, CORS); res.end(); return; }
       const path = url.pathname;
 
+      // The demo sound and video of the image host, then the object store's form upload and DELETE,
+      // and the image host itself (stored files, else demo pictures).
+      if (req.method === 'GET' && path.startsWith('/media/')) {
+        const media = demoMedia(path);
+        if (media) {
+          res.writeHead(200, { ...CORS, 'Content-Type': media.contentType, 'Content-Length': String(media.bytes.length), 'Cache-Control': 'public, max-age=86400' });
+          res.end(Buffer.from(media.bytes));
+          return;
+        }
+      }
       // The object store's form upload and DELETE, and the image host (stored files, else demo pictures).
       if (await handleObjectStore(state, req, res, path, log)) return;
 

@@ -38,6 +38,7 @@ export const API = {
   imageVerify: '/kuv-wp-json/app/v26/kuv_image_verify',
   userDeleteAccount: '/kuv-wp-json/app/v3/user_delete_account',
   playerRoleApply: '/kuv-wp-json/app/v26/player-role-apply',
+  userDeletePost: '/kuv-wp-json/app/v3/user_delete_post',
 } as const;
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */

@@ -11,6 +11,7 @@ import { registerPoints } from './points';
 import { registerUploads } from './uploads';
 import { registerAccount } from './account';
 import { registerSeries } from './series';
+import { registerJournals } from './journals';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -24,4 +25,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerUploads(r, state);
   registerAccount(r, state);
   registerSeries();
+  registerJournals(r, state);
 }

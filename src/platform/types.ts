@@ -320,14 +320,28 @@ export interface ScannerPort {
 }
 
 export interface LocationPort {
+  /** The phone's position in GCJ-02 coordinates, with high accuracy; a refused permission is 'failed'. */
   getLocation(): Promise<Outcome<{ latitude: number; longitude: number; address?: string }>>;
+  /** The map place picker, opened at a position; a browser has no map picker ('unsupported'). */
   chooseLocation(latitude?: number, longitude?: number): Promise<Outcome<{ name: string; address: string; latitude: number; longitude: number }>>;
 }
 
 export interface AudioTrack { src: string; title: string; singer: string; coverImgUrl: string }
 
+/** Where the app-wide player stands: the track shown, whether it plays, and its position and length in seconds. */
+export interface AudioStatus { index: number; playing: boolean; currentTime: number; duration: number }
+
+/** The one app-wide audio player: it plays on across pages and never starts by itself. */
 export interface AudioPort {
+  /** Gives the player its tracks and the one to show; a playing track of another list stops. */
   setPlaylist(tracks: AudioTrack[], index: number): void;
+  /** Plays the shown track; 'failed' when the track cannot be read or a browser refuses to play outside a tap. */
+  play(): Promise<Attempt<object>>;
+  pause(): void;
+  /** Moves within the shown track, in seconds. */
+  seek(seconds: number): void;
+  /** Reports every change of the status; answers the function that stops the reports. */
+  onStatus(cb: (status: AudioStatus) => void): () => void;
 }
 
 export interface CanvasExportOptions {

@@ -1,15 +1,38 @@
+import { shallowReactive } from 'vue';
 import { platform } from '../platform';
-import type { AudioTrack } from '../platform/types';
+import type { AudioStatus, AudioTrack } from '../platform/types';
+import { processLocal } from './processState';
+
+/** What the player component shows: the tracks, the one shown, and how far it has played. */
+export interface AudioPlayerState extends AudioStatus { tracks: AudioTrack[] }
+
+// One status per app process: the player follows the platform's reports from its first use on.
+const playerState = processLocal(() => {
+  const s = shallowReactive<AudioPlayerState>({ tracks: [], index: 0, playing: false, currentTime: 0, duration: 0 });
+  platform.audio.onStatus((status) => { Object.assign(s, status); });
+  return s;
+});
 
 /** The one audio player of the app: playback goes on across pages; nothing plays by itself. */
 export const sharedAudioPlayer = {
   continuePlay: true,
   autoplay: false,
-  tracks: [] as AudioTrack[],
-  index: 0,
+  get tracks(): AudioTrack[] { return playerState().tracks; },
+  get index(): number { return playerState().index; },
+  /** The reactive status the player component binds to. */
+  get state(): AudioPlayerState { return playerState(); },
   setPlaylist(tracks: AudioTrack[], index: number): void {
-    this.tracks = tracks;
-    this.index = index;
+    const s = playerState();
+    s.tracks = tracks;
+    s.index = index;
     platform.audio.setPlaylist(tracks, index);
   },
+  /** Plays or pauses the shown track; a refused play is logged and leaves the player paused. */
+  async toggle(): Promise<void> {
+    const s = playerState();
+    if (s.playing) { platform.audio.pause(); return; }
+    const out = await platform.audio.play();
+    if (out.kind !== 'done') platform.log.warn('[Audio] 播放失败:', out.kind === 'failed' ? out.error : out.reason);
+  },
+  seek(seconds: number): void { platform.audio.seek(seconds); },
 };

@@ -34,3 +34,9 @@ export function goTop(page: BackToTopFields): void {
   page.scrollTop = page.lastScrollTop;
   platform.clock.nextFrame(() => { page.scrollTop = 0; });
 }
+
+/** A scroll view's own scroll event, for views that only report where they stand (no list to page). */
+export function followViewScroll(page: BackToTopFields, ev: Event): number {
+  const el = (ev.currentTarget ?? ev.target) as { scrollTop?: number } | null;
+  return followScroll(page, { detail: { scrollTop: el?.scrollTop ?? 0 } });
+}

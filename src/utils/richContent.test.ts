@@ -47,6 +47,10 @@ describe('sanitising server HTML', () => {
     ['data attributes', '<p data-link="javascript:alert(1)" data-index="3">正文</p>', ['[data-link]', '[data-index]'], '正文'],
     ['a math element', '<math><mi xlink:href="javascript:alert(1)">x</mi></math><p>正文</p>', ['math', '[xlink\\:href]'], '正文'],
     ['a template', '<template><img src=x onerror=alert(1)></template><p>正文</p>', ['template', '[onerror]'], '正文'],
+    ['an iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe><p>正文</p>', ['iframe', '[srcdoc]'], '正文'],
+    ['srcdoc on another element', '<div srcdoc="<img src=x onerror=alert(1)>">正文</div>', ['[srcdoc]'], '正文'],
+    ['a data: video and a data: picture link', '<video src="data:video/mp4;base64,AAAA"></video><a href="data:image/png;base64,AAAA">图</a>', ['video[src]', '[href]'], '图'],
+    ['an audio element that plays by itself', '<audio src="/media/a.wav" autoplay onended="alert(1)"></audio><p>正文</p>', ['[autoplay]', '[onended]'], '正文'],
   ];
 
   it.each(hostile)('takes out %s', (_name, html, gone, text) => {

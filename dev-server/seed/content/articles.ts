@@ -4,7 +4,8 @@ import { ROUTES } from '../../../src/constants';
 import { CHANNEL, SPECIAL } from './terms';
 import { SITE, between, media, monthOf, seededRandom, seriesTime, wallTime } from './common';
 
-type Extra = 'video' | 'audio' | 'gallery' | 'buy';
+/** `clip`: a video inside the rich content itself (the article keeps no video of its own, so its cards show no video badge). */
+type Extra = 'video' | 'audio' | 'gallery' | 'buy' | 'clip';
 
 interface Draft {
   title: string;
@@ -33,7 +34,7 @@ const TOPICS: Topic[] = [
       '买回来之后，记得每三到五年做一次保养，远离音箱和电脑的磁场，洗手时摘下没有防水标识的表。好表的价值，一半在工艺，一半在陪伴的时间。',
     ],
     drafts: [
-      { title: '入门第一块机械表：五千元预算怎么选', excerpt: '从机芯、表径到表带，写给第一次买机械表的你。', special: SPECIAL.watches, tags: [301], extras: ['gallery'] },
+      { title: '入门第一块机械表：五千元预算怎么选', excerpt: '从机芯、表径到表带，写给第一次买机械表的你。', special: SPECIAL.watches, tags: [301], extras: ['gallery', 'audio', 'buy', 'clip'] },
       { title: '潜水表为什么成了通勤表', excerpt: '两百米防水用不上，但那份结实与易读，正适合每天的路。', special: SPECIAL.watches, tags: [301, 317] },
       { title: '38 毫米的回归：小表径重新流行的理由', excerpt: '手腕不大的东方男士，终于等到了合适的尺寸。', special: SPECIAL.watches, tags: [301, 302] },
       { title: '表带一换，气质全变：皮带、钢带与尼龙带', excerpt: '一块表三种表情，换表带是最省钱的“新表”。', special: SPECIAL.gentleman, tags: [301], extras: ['video'] },
@@ -199,7 +200,7 @@ export function seedArticles(): ArticleSeed[] {
     const video = extras.has('video')
       ? { src: media(month, `${topic.key}-${post_id}.mp4`), duration: `0${between(rand, 2, 9)}:${String(between(rand, 0, 59)).padStart(2, '0')}` }
       : null;
-    const audio = extras.has('audio') ? { src: media(month, `radio-${post_id}.mp3`), title: i % 2 ? '' : `澄岭电台 · ${draft.title}` } : null;
+    const audio = extras.has('audio') ? { src: media(month, `radio-${post_id}.wav`), title: i % 2 ? '' : `澄岭电台 · ${draft.title}` } : null;
     const age = i + 1;
     // Older articles have gathered more views overall but fewer recently; the seeded jitter keeps the rankings from
     // simply mirroring the dates.
@@ -213,6 +214,10 @@ export function seedArticles(): ArticleSeed[] {
       `<p><img src="${pic(2)}" alt="${draft.title}"/></p>`,
       `<h3>${topic.heads[1]}</h3>`, paragraphs[1], paragraphs[2],
       extras.has('video') ? `<p>完整视频：<a href="${video!.src}">点此观看</a></p>` : '',
+      extras.has('clip')
+        ? `<h3>三分钟看懂</h3><video controls playsinline src="${media(month, `${topic.key}-${post_id}-clip.mp4`)}"></video>`
+          + `<p>全屏观看：<a href="${media(month, `${topic.key}-${post_id}-clip.mp4`)}">打开视频</a>；品牌故事：<a href="${SITE}/story/">澄岭风尚</a>。</p>`
+        : '',
       `<p>延伸阅读：<a href="/${ROUTES.userHome}?userid=${draft.author ?? '2'}">作者的更多文章</a>。</p>`,
     ].filter(Boolean).join('');
     return {

@@ -127,7 +127,8 @@ export function seedStaticPages(): StaticPageSeed[] {
   const p = (post_id: number, post_title: string, post_excerpt: string, paragraphs: string[], picture: string): StaticPageSeed => ({
     post_id, post_title, post_excerpt, created, share_num: 0,
     full_width_image_mobile: media('2026/01', picture),
-    post_content: paragraphs.map((t) => `<p>${t}</p>`).join(''),
+    post_content: `<h2>${post_title}</h2>` + paragraphs.map((t) => `<p>${t}</p>`).join('')
+      + `<p>更多信息请见<a href="https://quillmont.example/pages/${post_id}.html">澄岭风尚官网</a>。</p>`,
   });
   return [
     p(71, '关于我们', '澄岭风尚，现代男士生活方式品牌。', [

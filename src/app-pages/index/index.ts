@@ -27,6 +27,7 @@ import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 import { popupTipService } from '../../utils/popupTip';
 import { followPictureHeader } from '../../utils/pictureHeader';
 import { textTableSelector } from '../../locales';
+import { warmPages } from '../../utils/warmPages';
 
 export const HOME_ROUTE = ROUTES.index;
 const SEARCH_ROUTE = '/' + ROUTES.search;
@@ -41,6 +42,7 @@ const RESTART_AFTER_BUTTON_MS = 300;
 const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
 const SETTINGS_TIP_MS = 2000;
+const WARM_AFTER_START_MS = 500;
 
 const SITE_SETTINGS_VER = 1026003;
 const LIST_VER = 1026100;
@@ -261,6 +263,8 @@ export default definePage({
         const [res] = await Promise.all([settings, check, firstPage]);
         platform.clock.clearTimeout(this.watchdogTimer);
         if (isOk(res)) {
+          // The feed's cards lead to articles: their page is loaded while the member looks at the feed.
+          warmPages([ROUTES.singlePost], WARM_AFTER_START_MS);
           this.applySiteSettings((res as Response & { data: { page_data?: unknown } }).data.page_data);
           this.noNetwork = false;
           g.noNetwork = false;

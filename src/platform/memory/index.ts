@@ -1,5 +1,5 @@
 import type {
-  AddressBarPort, Attempt, CanvasDrawingContext, CanvasDrawResult, CanvasExportOptions, DialogOptions, DialogResult, DownloadOptions, DownloadResult,
+  AddressBarPort, Attempt, AudioStatus, CanvasDrawingContext, CanvasDrawResult, CanvasExportOptions, DialogOptions, DialogResult, DownloadOptions, DownloadResult,
   HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform, PushMessage, SaveImageOutcome, ShareOutcome, SignInProvider, SystemInfo,
   UploadOptions, UploadResult,
 } from '../types';
@@ -38,6 +38,9 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
   const requests: HttpRequestOptions[] = [];
   const downloadHandlers: { match: string | RegExp; handler: DownloadHandler }[] = [];
   const keyboardListeners: ((h: number) => void)[] = [];
+  const audioListeners = new Set<(s: AudioStatus) => void>();
+  let audioStatus: AudioStatus = { index: 0, playing: false, currentTime: 0, duration: 0 };
+  const emitAudio = () => { for (const f of audioListeners) f(audioStatus); };
 
   let systemInfo: SystemInfo = {
     model: 'iPhone 15', platform: 'ios', system: 'iOS 17.2', language: 'zh-Hans-CN',
@@ -74,6 +77,10 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     openSettings: { kind: 'done' } as Attempt<object>,
     cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
     cacheClear: { kind: 'done' } as Attempt<object>,
+    /** The phone's position and the map picker's answer. */
+    location: { kind: 'done', latitude: 31.23, longitude: 121.47 } as Outcome<{ latitude: number; longitude: number; address?: string }>,
+    chooseLocation: { kind: 'cancelled' } as Outcome<{ name: string; address: string; latitude: number; longitude: number }>,
+    audioPlay: { kind: 'done' } as Attempt<object>,
     /** The address the app is served from, against which relative addresses resolve. */
     origin: 'https://app.test/',
     keyboardHeight: 0,
@@ -230,10 +237,24 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     },
     scanner: { scan: async () => { record('scanner', 'scan'); return state.scans.shift() ?? { kind: 'cancelled' }; } },
     location: {
-      getLocation: async () => ({ kind: 'done', latitude: 31.23, longitude: 121.47 }),
-      chooseLocation: async () => ({ kind: 'cancelled' }),
+      getLocation: async () => { record('location', 'getLocation'); return state.location; },
+      chooseLocation: async (lat, lng) => { record('location', 'chooseLocation', lat, lng); return state.chooseLocation; },
     },
-    audio: { setPlaylist: (t, i) => record('audio', 'setPlaylist', t, i) },
+    audio: {
+      setPlaylist: (t, i) => {
+        record('audio', 'setPlaylist', t, i);
+        audioStatus = { index: i, playing: false, currentTime: 0, duration: 0 };
+        emitAudio();
+      },
+      play: async () => {
+        record('audio', 'play');
+        if (state.audioPlay.kind === 'done') { audioStatus = { ...audioStatus, playing: true }; emitAudio(); }
+        return state.audioPlay;
+      },
+      pause: () => { record('audio', 'pause'); audioStatus = { ...audioStatus, playing: false }; emitAudio(); },
+      seek: (s) => { record('audio', 'seek', s); audioStatus = { ...audioStatus, currentTime: s }; emitAudio(); },
+      onStatus: (cb) => { audioListeners.add(cb); return () => { audioListeners.delete(cb); }; },
+    },
     cache: {
       measure: async () => { record('cache', 'measure'); return state.cacheMeasure; },
       clear: async () => { record('cache', 'clear'); return state.cacheClear; },
@@ -313,6 +334,8 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     popAddress(depth: number | null, url: string) { popListeners.forEach((f) => f(depth, url)); },
     /** The browser brought the page back after the app had left it. */
     returnToApp() { returnListeners.forEach((f) => f()); },
+    /** The player reports a new position, length or end of play. */
+    emitAudioStatus(patch: Partial<AudioStatus>) { audioStatus = { ...audioStatus, ...patch }; emitAudio(); },
     /** How many network-change listeners are registered. */
     networkListenerCount: () => netListeners.length,
     logText(): string[] { return logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')); },

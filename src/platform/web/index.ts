@@ -1,6 +1,6 @@
 import type {
   AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
-  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack, ToastPort,
+  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack, AudioStatus, ToastPort,
   KeyboardPort, WeChatPort,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
@@ -304,6 +304,14 @@ export function createWebPlatform(win: Window = window): Platform {
 
   let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
   const audioEl = doc.createElement('audio');
+  audioEl.preload = 'metadata';
+  const audioListeners = new Set<(s: AudioStatus) => void>();
+  const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
+  const reportAudio = () => {
+    const status: AudioStatus = { index: playlist.index, playing: !audioEl.paused && !audioEl.ended, currentTime: finiteOr0(audioEl.currentTime), duration: finiteOr0(audioEl.duration) };
+    for (const f of audioListeners) f(status);
+  };
+  for (const type of ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'emptied', 'error']) audioEl.addEventListener(type, reportAudio);
   const cache: CachePort = webCache(win);
 
   const addressBar = webAddressBar(win);
@@ -329,7 +337,27 @@ export function createWebPlatform(win: Window = window): Platform {
       setPlaylist(tracks, index) {
         playlist = { tracks, index };
         const t = playlist.tracks[index];
-        if (t) audioEl.src = t.src;
+        // The same track given again (the article opened once more) plays on where it is.
+        if (t && audioEl.getAttribute('src') !== t.src) audioEl.src = t.src;
+        else if (!t) audioEl.removeAttribute('src');
+        reportAudio();
+      },
+      async play() {
+        if (!playlist.tracks[playlist.index]) return { kind: 'failed', error: new Error('no track') };
+        try {
+          await audioEl.play();
+          return { kind: 'done' };
+        } catch (error) {
+          return { kind: 'failed', error };
+        }
+      },
+      pause() { audioEl.pause(); },
+      seek(seconds) {
+        if (Number.isFinite(seconds) && seconds >= 0) audioEl.currentTime = seconds;
+      },
+      onStatus(cb) {
+        audioListeners.add(cb);
+        return () => { audioListeners.delete(cb); };
       },
     },
     cache,
