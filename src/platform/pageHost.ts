@@ -26,6 +26,11 @@ export interface PageHandOver {
   pageOnLoad?: (query?: Query) => unknown;
   /** The unread total the page shows; -1 for a guest. */
   message_total?: number;
+  /**
+   * The list a page shows first when it reloads, left by the page above it (an editor that
+   * published into the page's own list asks for it with 1).
+   */
+  index_tmp?: number | string;
 }
 
 /** A live page as the host and services see it: its route, its query and its own fields. */
