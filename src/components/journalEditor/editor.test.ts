@@ -108,6 +108,20 @@ describe('journal editor: opening', () => {
     expect(t.root.querySelector(`[data-route="${t.route}"] .je-body`)).toBeNull();
   });
 
+  it('a guest who signs in on the way comes back to a loaded form; one who does not sees the header alone', async () => {
+    const t = await openEditor({ identity: null });
+    await t.host.navigateBack({ delta: 1 });
+    await t.settle();
+    expect([t.stack().at(-1), t.$('.je-body'), t.$('.page-header-back') !== null]).toEqual([t.route, null, true]);
+    await t.host.navigateTo({ url: '/' + ROUTES.login });
+    saveSession(member() as never, 'tok-journal');
+    t.editor().reLoadPage_tmp = true;
+    await t.host.navigateBack({ delta: 1 });
+    await t.settle();
+    expect(t.$('.je-body')).not.toBeNull();
+    expect(t.editor().circleTerms).toHaveLength(2);
+  });
+
   it('a member who is not certified is asked, and "去申请" puts the application in the editor\'s place', async () => {
     const t = await openEditor({ identity: 'subscriber' });
     const q = t.question()!;

@@ -1,5 +1,6 @@
 import type { GeoPosition, LocationPort, Outcome } from '../types';
 import { unsupported } from '../unsupported';
+import { button, element, modalLayer } from './dom';
 
 // The mainland maps' datum (GCJ-02) as published for map makers: an offset of WGS-84 that grows
 // with the position. Outside the mainland the maps use WGS-84 itself, so no offset is applied.
@@ -64,25 +65,12 @@ function placesOf(body: unknown): NearbyAnswer | null {
 function showPlaceList(doc: Document, places: NearbyPlace[]): Promise<Outcome<NearbyPlace>> {
   return new Promise((resolve) => {
     const opener = doc.activeElement as HTMLElement | null;
-    const shade = doc.createElement('div');
-    shade.className = 'sys-places';
-    shade.setAttribute('role', 'dialog');
-    shade.setAttribute('aria-modal', 'true');
-    shade.setAttribute('aria-label', '选择位置');
-    const sheet = doc.createElement('div');
-    sheet.className = 'sys-places-sheet';
-    const head = doc.createElement('div');
-    head.className = 'sys-places-head';
-    const title = doc.createElement('span');
-    title.className = 'sys-places-title';
-    title.textContent = '附近的地点';
-    const close = doc.createElement('button');
-    close.type = 'button';
-    close.className = 'sys-places-close';
-    close.textContent = '取消';
-    head.append(title, close);
-    const list = doc.createElement('ul');
-    list.className = 'sys-places-list';
+    const shade = modalLayer(doc, 'sys-places', '选择位置');
+    const sheet = element(doc, 'div', 'sys-places-sheet');
+    const head = element(doc, 'div', 'sys-places-head');
+    const close = button(doc, 'sys-places-close', '取消');
+    head.append(element(doc, 'span', 'sys-places-title', '附近的地点'), close);
+    const list = element(doc, 'ul', 'sys-places-list');
     const done = (out: Outcome<NearbyPlace>) => {
       doc.removeEventListener('keydown', onKey);
       shade.remove();
@@ -91,27 +79,14 @@ function showPlaceList(doc: Document, places: NearbyPlace[]): Promise<Outcome<Ne
     };
     const onKey = (e: KeyboardEvent) => { if (e.key === 'Escape') done({ kind: 'cancelled' }); };
     for (const p of places) {
-      const item = doc.createElement('li');
-      const btn = doc.createElement('button');
-      btn.type = 'button';
-      btn.className = 'sys-places-item';
-      const name = doc.createElement('span');
-      name.className = 'sys-places-name';
-      name.textContent = p.name;
-      const address = doc.createElement('span');
-      address.className = 'sys-places-address';
-      address.textContent = p.address;
-      btn.append(name, address);
+      const item = element(doc, 'li', '');
+      const btn = button(doc, 'sys-places-item', '');
+      btn.append(element(doc, 'span', 'sys-places-name', p.name), element(doc, 'span', 'sys-places-address', p.address));
       btn.addEventListener('click', () => done({ kind: 'done', ...p }));
       item.appendChild(btn);
       list.appendChild(item);
     }
-    if (!places.length) {
-      const empty = doc.createElement('li');
-      empty.className = 'sys-places-empty';
-      empty.textContent = '附近没有可选的地点';
-      list.appendChild(empty);
-    }
+    if (!places.length) list.appendChild(element(doc, 'li', 'sys-places-empty', '附近没有可选的地点'));
     close.addEventListener('click', () => done({ kind: 'cancelled' }));
     shade.addEventListener('click', (e) => { if (e.target === shade) done({ kind: 'cancelled' }); });
     doc.addEventListener('keydown', onKey);
