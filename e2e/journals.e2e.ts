@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { startE2E, type E2E, topLayer, waitForTop, signInFromMeHub, expectAccessible, GIVEN_COLOURS } from './harness';
+import { startE2E, type E2E, topLayer, waitForTop, signInFromMeHub, expectAccessible, GIVEN_COLOURS, DEMO_MEMBERS, testFile } from './harness';
 import { largeTestPicture, pngPicture } from '../dev-server/pictures';
 import { API } from '../src/constants';
 
@@ -11,16 +8,8 @@ const CREATE = 'app-pages/user/user-journals-create/user-journals-create';
 const EDIT = 'app-pages/user/user-journals-edit/user-journals-edit';
 const USER_HOME = 'app-pages/user/user-home/user-home';
 
-// Demo members of the local content server (dev-server/seed/members.ts).
-const XU_CHUAN = { id: 'xuchuan', password: 'Player#2027', nickname: '许川', userId: '5' };
-const CHEN_MUBAI = { id: 'chenmubai', password: 'Creator#2027', nickname: '陈慕白', userId: '6' };
-
-const files = mkdtempSync(join(tmpdir(), 'quillmont-journal-e2e-'));
-function file(name: string, data: Buffer): string {
-  const path = join(files, name);
-  writeFileSync(path, data);
-  return path;
-}
+const { xuChuan: XU_CHUAN, chenMubai: CHEN_MUBAI } = DEMO_MEMBERS;
+const file = testFile;
 
 /** A file that the object store takes for an MP4 video by its first bytes. */
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)]);
