@@ -13,6 +13,8 @@ export const OSS_PATH = '/oss-upload';
 /** The image host's path on this server (the app's default image host setting). */
 export const MEDIA_PATH = '/media';
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** Journal videos may be larger: the app refuses any over 100 MB before it uploads. */
+export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
 /** A policy lasts an hour; the app uses one for 50 minutes. */
 export const POLICY_TTL_MS = 60 * 60 * 1000;
 /** The folders the app uploads to; a policy allows no other. */
@@ -21,7 +23,7 @@ export const UPLOAD_FOLDERS = ['__temp/', 'temp/', 'user-info/', 'journals-post/
 export const TEMP_FOLDER = '__temp/';
 
 /** The types the image host serves as themselves; anything else is served as a download. */
-const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'video/mp4', 'video/quicktime']);
+const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'video/mp4', 'video/quicktime', 'video/webm']);
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type, Authorization' };
 
@@ -51,7 +53,7 @@ export function issuePolicy(state: DevState, endpoint: string, now = Date.now())
   const expiresAt = now + POLICY_TTL_MS;
   const doc = {
     expiration: new Date(expiresAt).toISOString(),
-    conditions: [['content-length-range', 0, MAX_UPLOAD_BYTES], ['in-folders', ...UPLOAD_FOLDERS]],
+    conditions: [['content-length-range', 0, MAX_VIDEO_BYTES], ['in-folders', ...UPLOAD_FOLDERS]],
   };
   const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
   const signature = sign(state, policy);
@@ -145,11 +147,12 @@ function typeOf(file: MultipartFile): string {
   if (d.subarray(0, 6).toString('ascii') === 'GIF89a' || d.subarray(0, 6).toString('ascii') === 'GIF87a') return 'image/gif';
   if (d.subarray(0, 4).toString('ascii') === 'RIFF' && d.subarray(8, 12).toString('ascii') === 'WEBP') return 'image/webp';
   if (d.subarray(4, 8).toString('ascii') === 'ftyp') return /^(video\/|image\/hei)/.test(file.contentType) ? file.contentType : 'video/mp4';
+  if (d[0] === 0x1a && d[1] === 0x45 && d[2] === 0xdf && d[3] === 0xa3) return 'video/webm';
   return 'application/octet-stream';
 }
 
 async function upload(state: DevState, req: IncomingMessage, res: ServerResponse, log: (...a: unknown[]) => void): Promise<void> {
-  const body = await readRaw(req, MAX_UPLOAD_BYTES + 64 * 1024);
+  const body = await readRaw(req, MAX_VIDEO_BYTES + 64 * 1024);
   if (!body) { ossError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'); return; }
   const form = parseMultipart(body, String(req.headers['content-type'] ?? ''));
   if (!form) { ossError(res, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.'); return; }
@@ -159,7 +162,12 @@ async function upload(state: DevState, req: IncomingMessage, res: ServerResponse
   if (!keyIsValid(key)) { ossError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: key'); return; }
   const file = form.files.file;
   if (!file || file.data.length === 0) { ossError(res, 400, 'InvalidArgument', 'The file is missing.'); return; }
-  state.uploads.objects.set(key, { data: file.data, contentType: typeOf(file), storedAt: Date.now() });
+  const contentType = typeOf(file);
+  if (file.data.length > (contentType.startsWith('video/') ? MAX_VIDEO_BYTES : MAX_UPLOAD_BYTES)) {
+    ossError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+    return;
+  }
+  state.uploads.objects.set(key, { data: file.data, contentType, storedAt: Date.now() });
   log(`[OSS] 已保存 ${key}（${file.data.length} 字节）`);
   // The store answers 204 unless the form asked for 200 or 201.
   const http = wanted === '200' ? 200 : wanted === '201' ? 201 : 204;

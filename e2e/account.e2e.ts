@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { startE2E, type E2E, topLayer, waitForTop, signInFromMeHub, expectAccessible, GIVEN_COLOURS } from './harness';
+import { startE2E, type E2E, topLayer, waitForTop, signInFromMeHub, expectAccessible, GIVEN_COLOURS, DEMO_MEMBERS, testFile } from './harness';
 import { REFUSED_TEST_PICTURE, largeTestPicture } from '../dev-server/pictures';
 import { API } from '../src/constants';
 
@@ -16,18 +13,8 @@ const PROFILE = 'app-pages/user/user-my-profile/user-my-profile';
 const APPLY = 'app-pages/user/user-player-role-apply/user-player-role-apply';
 const VERIFY = 'app-pages/user/user-admin-event-order-verify/user-admin-event-order-verify';
 
-// Demo members of the local content server (dev-server/seed/members.ts).
-const GU_YAN = { id: 'guyan', password: 'Member#2027', nickname: '顾言', userId: '7' };
-const XU_CHUAN = { id: 'xuchuan', password: 'Player#2027', nickname: '许川', userId: '5' };
-const CHEN_MUBAI = { id: 'chenmubai', password: 'Creator#2027', nickname: '陈慕白', userId: '6' };
-const EDITORS = { id: 'quillmont_editor', password: 'Editor#2027', nickname: '澄岭编辑部', userId: '2' };
-
-const files = mkdtempSync(join(tmpdir(), 'quillmont-e2e-'));
-function pictureFile(name: string, data: Buffer): string {
-  const path = join(files, name);
-  writeFileSync(path, data);
-  return path;
-}
+const { guYan: GU_YAN, xuChuan: XU_CHUAN, chenMubai: CHEN_MUBAI, editors: EDITORS } = DEMO_MEMBERS;
+const pictureFile = testFile;
 
 /** Opens the settings page from the Me hub's "其他设置". */
 async function openSettings(e: E2E) {

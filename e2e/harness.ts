@@ -1,7 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { startDevServer, type DevServer } from '../dev-server/server';
 
@@ -87,6 +89,24 @@ export const topLayer = (route: string) => `.page-layer[data-route="${route}"]:n
 /** Waits until the route's page is the one shown. */
 export async function waitForTop(page: Page, route: string, timeout = 15000): Promise<void> {
   await page.locator(topLayer(route)).waitFor({ state: 'visible', timeout });
+}
+
+/** Demo members of the local content server (dev-server/seed/members.ts), as a test signs them in. */
+export const DEMO_MEMBERS = {
+  guYan: { id: 'guyan', password: 'Member#2027', nickname: '顾言', userId: '7' },
+  xuChuan: { id: 'xuchuan', password: 'Player#2027', nickname: '许川', userId: '5' },
+  chenMubai: { id: 'chenmubai', password: 'Creator#2027', nickname: '陈慕白', userId: '6' },
+  editors: { id: 'quillmont_editor', password: 'Editor#2027', nickname: '澄岭编辑部', userId: '2' },
+} as const;
+
+let testFiles: string | null = null;
+
+/** A file on disk for the browser's file chooser, in a folder of this test run. */
+export function testFile(name: string, data: Buffer): string {
+  testFiles ??= mkdtempSync(join(tmpdir(), 'quillmont-e2e-'));
+  const path = join(testFiles, name);
+  writeFileSync(path, data);
+  return path;
 }
 
 const ME = 'app-pages/user/user-my/user-my';

@@ -32,6 +32,11 @@ export const config = {
   posterDomain: setting('VITE_POSTER_DOMAIN', ''),
   /** The first line of the legal notice in the settings footer; the current year follows it. */
   copyrightLine: setting('VITE_COPYRIGHT_LINE', 'Copyright © 2019-'),
+  /**
+   * The place service a browser lists nearby places from, in place of the phone's map (a path on
+   * the content server, or a full address). The local content server answers it from demo places.
+   */
+  placeService: setting('VITE_PLACE_SERVICE', '/local-map/nearby'),
   /** Addresses opened outside the app. */
   termsUrl: setting('VITE_TERMS_URL', '/terms/'),
   downloadUrl: setting('VITE_DOWNLOAD_URL', '/mobile'),

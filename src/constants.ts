@@ -39,6 +39,9 @@ export const API = {
   userDeleteAccount: '/kuv-wp-json/app/v3/user_delete_account',
   playerRoleApply: '/kuv-wp-json/app/v26/player-role-apply',
   userDeletePost: '/kuv-wp-json/app/v3/user_delete_post',
+  journalsCreateConfig: '/kuv-wp-json/app/v26/kuv_journals_create_config',
+  journalsPost: '/kuv-wp-json/app/v26/kuv_user_post_journals_post',
+  journalsEdit: '/kuv-wp-json/app/v26/kuv_user_post_journals_edit',
 } as const;
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */

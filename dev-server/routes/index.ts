@@ -12,6 +12,8 @@ import { registerUploads } from './uploads';
 import { registerAccount } from './account';
 import { registerSeries } from './series';
 import { registerJournals } from './journals';
+import { registerJournalDeletion } from './journalDeletion';
+import { registerPlaces } from './places';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -26,4 +28,6 @@ export function registerAll(r: Router, state: DevState): void {
   registerAccount(r, state);
   registerSeries();
   registerJournals(r, state);
+  registerJournalDeletion(r, state);
+  registerPlaces(r);
 }

@@ -33,6 +33,11 @@ export interface PageHandOver {
   /** The address list: the member record and the list after a save in the address form, taken when shown. */
   userdata_tmp?: MemberRecord | null;
   user_consignee_tmp?: ConsigneeAddress[] | null;
+  /**
+   * The list a page shows first when it reloads, left by the page above it (an editor that
+   * published into the page's own list asks for it with 1).
+   */
+  index_tmp?: number | string;
 }
 
 /** A live page as the host and services see it: its route, its query and its own fields. */

@@ -295,14 +295,22 @@ export interface WeChatPort {
  */
 export type SaveImageOutcome = { kind: 'saved' } | { kind: 'downloaded'; message: string } | NotDone;
 
+/** Where a picker takes its files from: the album, the camera, or either (both given). */
+export type PickSource = 'album' | 'camera';
+
 export interface MediaPort {
   /**
    * Picks up to `count` pictures at their full size; their local paths. A browser's path is an
    * object URL whose fragment carries the file's own name, so the name's extension is not lost.
    */
-  chooseImage(count: number): Promise<Outcome<{ paths: string[] }>>;
-  /** Picks one video; a browser cannot read its duration before it plays (0). */
-  chooseVideo(): Promise<Outcome<{ path: string; duration: number; size: number }>>;
+  chooseImage(count: number, sources?: readonly PickSource[]): Promise<Outcome<{ paths: string[] }>>;
+  /**
+   * Picks one video, not compressed, of at most `maxDuration` seconds where the phone can limit it
+   * (a browser cannot). Its size in pixels, duration in seconds and size in bytes as far as the
+   * platform can read them: 0 for what it cannot (a browser reads them from the file's metadata,
+   * and has none for a format it cannot play).
+   */
+  chooseVideo(options?: { maxDuration?: number; sources?: readonly PickSource[] }): Promise<Outcome<{ path: string; duration: number; size: number; width: number; height: number }>>;
   /** A picture's size in pixels; 'failed' when the file is no picture the platform can read. */
   getImageInfo(path: string): Promise<Outcome<{ width: number; height: number; path: string }>>;
   /** Full-screen preview of the pictures, starting at `current`, over the app until the user closes it. */
@@ -319,10 +327,27 @@ export interface ScannerPort {
   scan(): Promise<Outcome<{ result: string }>>;
 }
 
+/** A place as the position service and the map place picker answer it, in GCJ-02 coordinates. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** The address text, where the platform geocoded the position. */
+  address?: string;
+  /** The city of the address ('' or missing where the platform could not tell). */
+  city?: string;
+}
+
 export interface LocationPort {
-  /** The phone's position in GCJ-02 coordinates, with high accuracy; a refused permission is 'failed'. */
-  getLocation(): Promise<Outcome<{ latitude: number; longitude: number; address?: string }>>;
-  /** The map place picker, opened at a position; a browser has no map picker ('unsupported'). */
+  /**
+   * The phone's position in GCJ-02 coordinates (the mainland maps' datum), with its address when
+   * `geocode` is asked and the platform can geocode. 'failed' when the member refused the
+   * permission or no position could be had. A browser converts its WGS-84 position itself.
+   */
+  getLocation(options?: { highAccuracy?: boolean; geocode?: boolean }): Promise<Outcome<GeoPosition>>;
+  /**
+   * The map place picker, centred on the given point: the place the member chose, or 'cancelled'.
+   * A browser has no map of its own: it lists the places near the point that the place service answers.
+   */
   chooseLocation(latitude?: number, longitude?: number): Promise<Outcome<{ name: string; address: string; latitude: number; longitude: number }>>;
 }
 

@@ -70,3 +70,12 @@ export async function memberChecked(tag: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The identities that may publish journals (certified members); any other, or none, may not. */
+export const JOURNAL_IDENTITIES: readonly string[] = ['administrator', 'creator', 'player'];
+
+/** Whether a member record is a certified member's, who may publish journals. */
+export function mayPublishJournals(record: MemberRecord | null | undefined): boolean {
+  const identity = record?.user_vip_data?.user_identity;
+  return typeof identity === 'string' && JOURNAL_IDENTITIES.includes(identity);
+}

@@ -1,6 +1,6 @@
 import type {
   AddressBarPort, Attempt, AudioStatus, CanvasDrawingContext, CanvasDrawResult, CanvasExportOptions, DialogOptions, DialogResult, DownloadOptions, DownloadResult,
-  HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform, PushMessage, SaveImageOutcome, ShareOutcome, SignInProvider, SystemInfo,
+  GeoPosition, HttpRequestOptions, HttpResponse, HttpResult, Outcome, Platform, PushMessage, SaveImageOutcome, ShareOutcome, SignInProvider, SystemInfo,
   UploadOptions, UploadResult,
 } from '../types';
 import { FakeClock } from './clock';
@@ -77,9 +77,6 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     openSettings: { kind: 'done' } as Attempt<object>,
     cacheMeasure: { kind: 'done', bytes: 0 } as Attempt<{ bytes: number }>,
     cacheClear: { kind: 'done' } as Attempt<object>,
-    /** The phone's position and the map picker's answer. */
-    location: { kind: 'done', latitude: 31.23, longitude: 121.47 } as Outcome<{ latitude: number; longitude: number; address?: string }>,
-    chooseLocation: { kind: 'cancelled' } as Outcome<{ name: string; address: string; latitude: number; longitude: number }>,
     audioPlay: { kind: 'done' } as Attempt<object>,
     /** The address the app is served from, against which relative addresses resolve. */
     origin: 'https://app.test/',
@@ -95,6 +92,12 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     pickedImages: [] as Outcome<{ paths: string[] }>[],
     /** Picture sizes by local path; an unknown path is 1000 x 800. */
     imageInfo: {} as Record<string, ImageInfoAnswer>,
+    /** What the next video picks answer, in turn; then 'cancelled'. */
+    pickedVideos: [] as Outcome<{ path: string; duration: number; size: number; width: number; height: number }>[],
+    /** What every position request answers (GCJ-02). */
+    location: { kind: 'done', latitude: 31.2286, longitude: 121.4484, city: '上海市' } as Outcome<GeoPosition>,
+    /** What the next map place picks answer, in turn; then 'cancelled'. */
+    chosenPlaces: [] as Outcome<{ name: string; address: string; latitude: number; longitude: number }>[],
     /** What the next scans answer, in turn; then 'cancelled'. */
     scans: [] as Outcome<{ result: string }>[],
     /** The web view's colour check; by default hex colours and the rgb()/hsl() forms of digits only. */
@@ -229,16 +232,16 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
     },
     media: {
-      chooseImage: async (n) => { record('media', 'chooseImage', n); return state.pickedImages.shift() ?? { kind: 'cancelled' }; },
-      chooseVideo: async () => { record('media', 'chooseVideo'); return { kind: 'cancelled' }; },
+      chooseImage: async (n, sources) => { record('media', 'chooseImage', ...(sources ? [n, sources] : [n])); return state.pickedImages.shift() ?? { kind: 'cancelled' }; },
+      chooseVideo: async (o) => { record('media', 'chooseVideo', o); return state.pickedVideos.shift() ?? { kind: 'cancelled' }; },
       getImageInfo: async (p) => { record('media', 'getImageInfo', p); return state.imageInfo[p] ?? { kind: 'done', width: 1000, height: 800, path: p }; },
       previewImage: (u, i) => record('media', 'previewImage', u, i),
       saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return state.saveImageOutcome; },
     },
     scanner: { scan: async () => { record('scanner', 'scan'); return state.scans.shift() ?? { kind: 'cancelled' }; } },
     location: {
-      getLocation: async () => { record('location', 'getLocation'); return state.location; },
-      chooseLocation: async (lat, lng) => { record('location', 'chooseLocation', lat, lng); return state.chooseLocation; },
+      getLocation: async (o) => { record('location', 'getLocation', o); return structuredClone(state.location); },
+      chooseLocation: async (lat, lng) => { record('location', 'chooseLocation', lat, lng); return state.chosenPlaces.shift() ?? { kind: 'cancelled' }; },
     },
     audio: {
       setPlaylist: (t, i) => {

@@ -9,9 +9,13 @@ import { webMedia } from './media';
 import { webCanvas } from './canvas';
 import { webScanner } from './scanner';
 import { webCache } from './cache';
+import { webLocation } from './location';
+
+/** What the browser platform is given from the build: the place service that stands in for the phone's map. */
+export interface WebPlatformOptions { placeService?: string }
 
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
-export function createWebPlatform(win: Window = window): Platform {
+export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const doc = win.document;
   const nav = win.navigator;
 
@@ -323,16 +327,7 @@ export function createWebPlatform(win: Window = window): Platform {
     wechat,
     media: webMedia(doc) as MediaPort,
     scanner: webScanner(win),
-    location: {
-      getLocation: () => new Promise((resolve) => {
-        if (!nav.geolocation) { resolve(unsupported('定位')); return; }
-        nav.geolocation.getCurrentPosition(
-          (p) => resolve({ kind: 'done', latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          (error) => resolve({ kind: 'failed', error }),
-          { enableHighAccuracy: true, timeout: 15000 });
-      }),
-      chooseLocation: () => unsupportedAsync('地图选点'),
-    },
+    location: webLocation(win, options.placeService ?? ''),
     audio: {
       setPlaylist(tracks, index) {
         playlist = { tracks, index };

@@ -1,3 +1,5 @@
+import { button, element, modalLayer } from './dom';
+
 /**
  * The phone's full-screen picture preview, as the browser shows it: the pictures over the app, one at
  * a time, with a control that downloads the shown one (where a phone offers to save it). A tap on the
@@ -10,25 +12,13 @@ export function showBrowserPreview(doc: Document, urls: string[], current: numbe
   let index = Math.min(Math.max(0, Math.floor(current) || 0), list.length - 1);
   const opener = doc.activeElement as HTMLElement | null;
 
-  const shade = doc.createElement('div');
-  shade.className = 'sys-preview';
-  shade.setAttribute('role', 'dialog');
-  shade.setAttribute('aria-modal', 'true');
-  shade.setAttribute('aria-label', '图片预览');
-  const img = doc.createElement('img');
-  img.className = 'sys-preview-img';
+  const shade = modalLayer(doc, 'sys-preview', '图片预览');
+  const img = element(doc, 'img', 'sys-preview-img');
   img.alt = '';
-  const bar = doc.createElement('div');
-  bar.className = 'sys-preview-bar';
-  const counter = doc.createElement('span');
-  counter.className = 'sys-preview-counter';
-  const save = doc.createElement('a');
-  save.className = 'sys-preview-save';
-  save.textContent = '保存图片';
-  const close = doc.createElement('button');
-  close.type = 'button';
-  close.className = 'sys-preview-close';
-  close.textContent = '关闭';
+  const bar = element(doc, 'div', 'sys-preview-bar');
+  const counter = element(doc, 'span', 'sys-preview-counter');
+  const save = element(doc, 'a', 'sys-preview-save', '保存图片');
+  const close = button(doc, 'sys-preview-close', '关闭');
 
   const show = () => {
     img.src = list[index];

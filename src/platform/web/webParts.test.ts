@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webCache } from './cache';
 import { localPathOf } from './media';
+import { webLocation } from './location';
 
 /** A window of which only what the cache reads is given. */
 function windowWith(o: { secure?: boolean; caches?: string[]; estimate?: () => Promise<unknown> }) {
@@ -41,5 +42,45 @@ describe('picked files', () => {
   it('keep their own name in the fragment of their local path', () => {
     const path = localPathOf(new File(['x'], 'IMG 0001.HEIC'));
     expect(path).toMatch(/^blob:.*#IMG%200001\.HEIC$/);
+  });
+});
+
+describe('position and place picker in the browser', () => {
+  /** This document's window with the geolocation and the place service a test gives. */
+  function placeWindow(position: GeolocationPosition | null, answer: unknown) {
+    const asked: string[] = [];
+    const win = Object.create(window) as Window;
+    Object.defineProperty(win, 'document', { value: document });
+    Object.defineProperty(win, 'navigator', {
+      value: { geolocation: { getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => (position ? ok(position) : fail({ code: 1 } as GeolocationPositionError)) } },
+    });
+    Object.defineProperty(win, 'fetch', { value: async (url: string) => { asked.push(url); return new Response(JSON.stringify(answer)); } });
+    return { win, asked };
+  }
+  const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as GeolocationPosition;
+  const answer = { city: '北京市', places: [{ name: '景山公园', address: '景山西街 44 号', latitude: 39.9253, longitude: 116.3966 }, { name: '' }] };
+
+  it('answers the position in GCJ-02 with the city of the place service; a refusal fails', async () => {
+    const { win, asked } = placeWindow(at(39.915, 116.404), answer);
+    const out = await webLocation(win, '/local-map/nearby').getLocation({ geocode: true });
+    expect(out).toMatchObject({ kind: 'done', city: '北京市' });
+    expect(asked[0]).toMatch(/^\/local-map\/nearby\?latitude=39\.9164\d*&longitude=116\.4102\d*$/);
+    expect((await webLocation(placeWindow(null, answer).win, '/x').getLocation()).kind).toBe('failed');
+  });
+
+  it('lists the nearby places as text; a tap chooses one, the close control cancels', async () => {
+    const { win } = placeWindow(null, answer);
+    const loc = webLocation(win, '/local-map/nearby');
+    const picked = loc.chooseLocation(39.92, 116.40);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...document.querySelectorAll('.sys-places-name')].map((e) => e.textContent)).toEqual(['景山公园']);
+    (document.querySelector('.sys-places-item') as HTMLButtonElement).click();
+    expect(await picked).toEqual({ kind: 'done', name: '景山公园', address: '景山西街 44 号', latitude: 39.9253, longitude: 116.3966 });
+    const cancelled = loc.chooseLocation(39.92, 116.40);
+    await new Promise((r) => setTimeout(r, 0));
+    (document.querySelector('.sys-places-close') as HTMLButtonElement).click();
+    expect(await cancelled).toEqual({ kind: 'cancelled' });
+    expect(document.querySelector('.sys-places')).toBeNull();
+    expect((await webLocation(win, '').chooseLocation(1, 1)).kind).toBe('unsupported');
   });
 });

@@ -119,7 +119,7 @@ describe('journal page', () => {
     expect(t.mp.callsOf('location', 'chooseLocation').map((c) => c.args)).toEqual([[30.6095, 119.8747]]);
     const none = await open({ record: { ...JOURNAL, journals_location: { city: '上海市', name: '会所' } } });
     await none.click('.journal-place');
-    expect(none.mp.callsOf('location', 'chooseLocation').map((c) => c.args)).toEqual([[31.23, 121.47]]);
+    expect(none.mp.callsOf('location', 'chooseLocation').map((c) => c.args)).toEqual([[31.2286, 121.4484]]);
   });
 
   it('a refused position says "请授权位置权限" and opens no map; a failing picker says "获取位置失败"', async () => {
@@ -128,7 +128,7 @@ describe('journal page', () => {
     expect(t.text('.confirm-content')).toBe('请授权位置权限');
     expect(t.$('.confirm-cancel')).toBeNull();
     expect(t.mp.callsOf('location', 'chooseLocation')).toEqual([]);
-    const picker = await open({ before: (mp) => { mp.state.chooseLocation = { kind: 'failed', error: new Error('x') }; } });
+    const picker = await open({ before: (mp) => { mp.state.chosenPlaces = [{ kind: 'failed', error: new Error('x') }]; } });
     await picker.click('.journal-place');
     expect(picker.text('.popup-tip-text')).toBe('获取位置失败');
   });

@@ -1,0 +1,3 @@
+import { defineJournalEditor } from '../../../components/journalEditor/editorPage';
+
+export default defineJournalEditor('create');
