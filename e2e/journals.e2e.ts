@@ -101,6 +101,11 @@ describe('journal editor in the browser', () => {
     expect(edited.post_content).toBe('周日早上的手冲，埃塞俄比亚的豆子，水温 92 度。');
     expect(edited.journals_gallery.map((g: { url: string }) => g.url)).toEqual(journal.gallery);
     expect(e.server.requests.filter((r) => r.path.endsWith('/kuv_image_verify'))).toHaveLength(uploadsBefore);
+
+    // The journal page shows what the editor published.
+    await e.open(`/app-pages/singular/single-journals-post/single-journals-post?id=${journal.post_id}`);
+    const reader = page.locator(topLayer('app-pages/singular/single-journals-post/single-journals-post'));
+    await expect.poll(() => reader.locator('.journal-text').textContent(), { timeout: 15000 }).toBe('周日早上的手冲，埃塞俄比亚的豆子，水温 92 度。');
     expect(e.errors.filter((x) => !x.includes('页面尚未开放'))).toEqual([]);
   });
 
