@@ -126,6 +126,13 @@ export class PageHost {
     await this.reLaunch({ url: '/' + this.routes.entry });
   }
 
+  /** The page `start` opens: the one the start address names when it is built, else the entry page. */
+  openingPage(): { route: string; query: Query } {
+    const initial = platform.addressBar.initial();
+    const named = initial ? parseUrl(initial) : null;
+    return named && this.routes.loaders.get(named.route) ? named : { route: this.routes.entry, query: {} };
+  }
+
   navigateTo(o: { url: string }): Promise<void> { return this.enqueue(() => this.doOpen(o.url, 'push')); }
   redirectTo(o: { url: string }): Promise<void> { return this.enqueue(() => this.doOpen(o.url, 'replace')); }
   reLaunch(o: { url: string }): Promise<void> { return this.enqueue(() => this.doOpen(o.url, 'relaunch')); }

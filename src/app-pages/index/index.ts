@@ -11,8 +11,12 @@ import { getApp, languageFor } from '../../App';
 import { config, termsPageUrl } from '../../config';
 import { EVENTS, STORAGE, BRAND_GREEN, ROUTES } from '../../constants';
 import { isOk, type Response } from '../../utils/request';
-import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
-import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../services/session';
+import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListState } from '../../utils/pagedList';
+// The session service's parts, not its index: the sign-in ways are no part of the start.
+import { getQuillmontUserDataV3 } from '../../services/session/sessionCheck';
+import { openSetting } from '../../services/session/device';
+import { state as session } from '../../services/session/secureStorage';
+import { updateUnreadCounts } from '../../services/session/unread';
 import { util } from '../../utils/util';
 import { listHeights } from '../../utils/page';
 import { readRecords, safePictureUrl } from '../../utils/records';
@@ -25,9 +29,13 @@ import { agreementTexts, type LinkedText } from '../../locales/agreement';
 import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 import { popupTipService } from '../../utils/popupTip';
+import {
+  COLUMNS_TAB, HOME_LIST_FILTERS, HOME_ROUTE, LIST_VER, PAGE_SIZE, RANKING_PAGE_SIZE, RANKING_TAB,
+  requestSiteSettings, startTab, takeStartAhead,
+} from './homeStart';
 import { textTableSelector } from '../../locales';
 
-export const HOME_ROUTE = ROUTES.index;
+export { HOME_ROUTE };
 const SEARCH_ROUTE = '/' + ROUTES.search;
 const STATIC_PAGE_ROUTE = '/' + ROUTES.staticPage;
 
@@ -40,13 +48,9 @@ const RESTART_AFTER_BUTTON_MS = 300;
 const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
 const SETTINGS_TIP_MS = 2000;
+/** Cards that fill the first screen, also without a banner; the rest follow once these are painted. */
+const FIRST_SCREEN_CARDS = 4;
 
-const SITE_SETTINGS_VER = 1026003;
-const LIST_VER = 1026100;
-const PAGE_SIZE = 12;
-const RANKING_PAGE_SIZE = 20;
-const RANKING_TAB = 2;
-const COLUMNS_TAB = 1;
 
 export type HomePrivacy = '' | 'y' | 'n' | 'disagree';
 export type HomePanel = 'list' | 'spinner' | 'empty' | 'refused-offline' | 'refused' | 'offline' | 'server';
@@ -63,11 +67,7 @@ export const HOME_TABS = [
 
 /** The three tab lists, fresh for every start. */
 export function buildHomeLists(): PagedListState[] {
-  return [
-    newPagedList({ where: 'features', addon: 'home-latest-posts' }),
-    newPagedList({ where: 'features' }),
-    newPagedList({ where: 'hot-rankings', post_type: 'post' }),
-  ];
+  return HOME_LIST_FILTERS.map((filters) => newPagedList(filters));
 }
 
 interface HomeListFields { specials: TermTile[] | null }
@@ -92,11 +92,6 @@ const homeLists = pagedListMixin<HomeListFields>({
     return (page.lists[index]?.posts.length ?? 0) > 0;
   },
 });
-
-function tabFromQuery(value: string): number {
-  const n = parseInt(value, 10);
-  return Number.isFinite(n) && n >= 0 && n < HOME_TABS.length ? n : 0;
-}
 
 function isOffline(type: string): boolean {
   return type === 'none' || type === 'unknown';
@@ -134,6 +129,8 @@ export default definePage({
       bannerTimer: 0,
       unloaded: false,
       stopNetworkListeners: [] as (() => void)[],
+      /** The list has just appeared: only its first screen of cards is drawn. */
+      firstScreenOnly: false,
     };
   },
   computed: {
@@ -156,7 +153,10 @@ export default definePage({
     // Over the banner the header is transparent with light icons; elsewhere it has its background.
     headerSolid(): boolean { return this.panel !== 'list' || this.topImgScrolled || this.slides.length === 0; },
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
-    currentPosts(): readonly ListRecord[] { return this.currentList?.posts ?? []; },
+    currentPosts(): readonly ListRecord[] {
+      const posts = this.currentList?.posts ?? [];
+      return this.firstScreenOnly ? posts.slice(0, FIRST_SCREEN_CARDS) : posts;
+    },
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
     privacyText(): LinkedText { return agreementTexts(this.language).dialog; },
@@ -239,26 +239,34 @@ export default definePage({
       this.noNetwork = false;
       this.noDataReload = false;
       const g = getApp().globalData;
+      // The first start after the app's launch finds its requests sent already (see homeStart).
+      const ahead = takeStartAhead();
 
       platform.clock.clearTimeout(this.watchdogTimer);
+      // No answer within the watchdog's time counts from when the requests went out.
+      const waited = ahead ? platform.clock.now() - ahead.sentAt : 0;
       this.watchdogTimer = platform.clock.setTimeout(() => {
         if (!this.pageLoaded) {
           this.noDataReload = true;
           this.pageLoaded = true;
         }
-      }, START_WATCHDOG_MS);
+      }, Math.max(0, START_WATCHDOG_MS - waited));
 
       this.lists = buildHomeLists();
       this.specials = null;
-      if (query && query.index !== undefined && query.index !== '') this.currentListsIndex = tabFromQuery(query.index);
+      this.currentListsIndex = startTab(query, this.currentListsIndex);
 
       try {
         // In this order: the settings read the member id before the session check restores it.
-        const settings = requestContentList({ ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 });
-        const check = getQuillmontUserDataV3();
+        const settings = ahead ? ahead.settings : requestSiteSettings();
+        const check = ahead ? ahead.check : getQuillmontUserDataV3();
+        // Sent ahead too, its reply waits for this same request in the request helpers.
         const firstPage = this.getPostsRequest().catch(() => undefined);
         const [res] = await Promise.all([settings, check, firstPage]);
         platform.clock.clearTimeout(this.watchdogTimer);
+        // Replies taken on the way may all be in when the page is created: the list is drawn in a
+        // task after the page's own first drawing, not in the same long one.
+        await platform.clock.yieldToBrowser();
         if (isOk(res)) {
           this.applySiteSettings((res as Response & { data: { page_data?: unknown } }).data.page_data);
           this.noNetwork = false;
@@ -274,8 +282,10 @@ export default definePage({
         if (g.noNetwork) this.noNetwork = true;
         else this.noDataReload = true;
       } finally {
+        this.firstScreenOnly = true;
         this.pageLoaded = true;
         this.isLoadingPage = false;
+        void platform.clock.afterPaint().then(() => { this.firstScreenOnly = false; });
       }
     },
 

@@ -3,7 +3,6 @@ import type {
   SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
-import { showBrowserDialog } from './dialog';
 import { webMedia } from './media';
 
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
@@ -11,11 +10,21 @@ export function createWebPlatform(win: Window = window): Platform {
   const doc = win.document;
   const nav = win.navigator;
 
+  // A message is a task of its own without the clamping of nested timers; between two tasks the
+  // browser handles input and paints when a frame is due.
+  const nextTask = () => new Promise<void>((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { ch.port1.close(); resolve(); };
+    ch.port2.postMessage(null);
+  });
   const clock: ClockPort = {
     now: () => Date.now(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     clearTimeout: (id) => win.clearTimeout(id),
     nextFrame: (fn) => { win.requestAnimationFrame(() => fn()); },
+    yieldToBrowser: nextTask,
+    // A frame paints right after its animation-frame callbacks; a task posted there runs after the paint.
+    afterPaint: () => new Promise((resolve) => { win.requestAnimationFrame(() => { void nextTask().then(resolve); }); }),
   };
 
   const log: LogPort = {
@@ -159,7 +168,8 @@ export function createWebPlatform(win: Window = window): Platform {
     },
   };
 
-  const dialog: DialogPort = { showModal: (o) => showBrowserDialog(doc, o) };
+  // The dialog answers an action, never the start: its code loads when it is first shown.
+  const dialog: DialogPort = { showModal: (o) => import('./dialog').then((m) => m.showBrowserDialog(doc, o)) };
 
   const badgeCalls: number[] = [];
   const push: PushPort = {
