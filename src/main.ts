@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { installPlatform } from './platform';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, exposeForInspection } from './platform/web';
 import { PageHost, setPageHost } from './platform/pageHost';
 import { ENTRY_ROUTE, QUIT_ROUTES, routeLoaders } from './pages';
 import { getApp } from './App';
@@ -12,6 +12,7 @@ import './static/css/app.css';
 
 const platform = installPlatform(createWebPlatform(window));
 const host = setPageHost(new PageHost({ entry: ENTRY_ROUTE, loaders: routeLoaders(), quitRoutes: QUIT_ROUTES }));
+exposeForInspection(window, { host });
 
 // 1. the confirm popup for every page and 2. the shared page behaviour (definePage);
 const vueApp = configureVueApp(createApp(AppRoot));

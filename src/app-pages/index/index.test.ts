@@ -597,6 +597,15 @@ describe('header, status bar, menu and back to top', () => {
     expect(bars(p.mp).at(-1)).toBe('#000000/#ffffff');
   });
 
+  it('a page covered within 400 ms of showing leaves the status bar to the page on top', async () => {
+    const t = await startHome({ stored: 'y' });
+    await t.advance(100);
+    const n = bars(t.mp).length;
+    await t.host.navigateTo({ url: '/app-pages/list/search/search' });
+    await t.advance(1000);
+    expect(bars(t.mp).slice(n)).toEqual(['#000000/#ffffff']);
+  });
+
   it('the side menu opens its static pages and closes on any tap, and when the page is hidden', async () => {
     const t = await startHome({ stored: 'y' });
     await t.click('.header-menu');

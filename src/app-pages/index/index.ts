@@ -127,6 +127,7 @@ export default definePage({
       // Timers and listeners of this page instance (not shown).
       watchdogTimer: 0,
       bannerTimer: 0,
+      pushTimer: 0,
       unloaded: false,
       stopNetworkListeners: [] as (() => void)[],
       /** The list has just appeared: only its first screen of cards is drawn. */
@@ -187,7 +188,7 @@ export default definePage({
 
     if (this.user_privacy === 'y') {
       void this.pageOnLoad(query);
-      platform.clock.setTimeout(() => { if (!this.unloaded) getApp().initPushService(); }, PUSH_START_AFTER_LOAD_MS);
+      this.pushTimer = platform.clock.setTimeout(() => getApp().initPushService(), PUSH_START_AFTER_LOAD_MS);
     } else {
       void this.probeNetwork();
     }
@@ -223,6 +224,8 @@ export default definePage({
     this.unloaded = true;
     this.stopBanner();
     platform.clock.clearTimeout(this.watchdogTimer);
+    // A pending timer would hold the closed page alive until it fires.
+    platform.clock.clearTimeout(this.pushTimer);
     for (const stop of this.stopNetworkListeners) stop();
     this.stopNetworkListeners = [];
   },

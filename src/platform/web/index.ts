@@ -272,6 +272,14 @@ export function createWebPlatform(win: Window = window): Platform {
   };
 }
 
+/**
+ * Makes the given parts of the running app reachable as `window.__quillmont`, for the browser's
+ * console and the browser tests (the page host's stack and counts). The app itself never reads it.
+ */
+export function exposeForInspection(win: Window, parts: Record<string, unknown>): void {
+  (win as Window & { __quillmont?: Record<string, unknown> }).__quillmont = parts;
+}
+
 interface HistoryMark { depth: number; before: number }
 
 /**
