@@ -248,6 +248,9 @@ export class PageHost {
       this.$emit('navigation-error', { route, message });
       throw new NavigationError(message, route);
     }
+    // A page's code, run for the first time, and its first drawing are each a long piece of work
+    // on a slow phone: the browser gets its turn between them.
+    await platform.clock.yieldToBrowser();
     const covered = this.top();
     if (mode === 'push') {
       if (covered?.vm) this.callHook(covered.vm, 'onHide');

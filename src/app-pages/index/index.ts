@@ -48,8 +48,12 @@ const RESTART_AFTER_BUTTON_MS = 300;
 const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
 const SETTINGS_TIP_MS = 2000;
-/** Cards that fill the first screen, also without a banner; the rest follow once these are painted. */
-const FIRST_SCREEN_CARDS = 4;
+/**
+ * What fills the first screen when the list appears: the first slide of the banner, and the cards
+ * below it (more without a banner). The rest follows once these are painted.
+ */
+const FIRST_SCREEN_CARDS = 5;
+const FIRST_SCREEN_CARDS_UNDER_BANNER = 2;
 
 
 export type HomePrivacy = '' | 'y' | 'n' | 'disagree';
@@ -151,12 +155,14 @@ export default definePage({
       }
     },
     slides(): HomeSlide[] { return Array.isArray(this.home_slides) ? this.home_slides : []; },
+    shownSlides(): HomeSlide[] { return this.firstScreenOnly ? this.slides.slice(0, 1) : this.slides; },
     // Over the banner the header is transparent with light icons; elsewhere it has its background.
     headerSolid(): boolean { return this.panel !== 'list' || this.topImgScrolled || this.slides.length === 0; },
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
     currentPosts(): readonly ListRecord[] {
       const posts = this.currentList?.posts ?? [];
-      return this.firstScreenOnly ? posts.slice(0, FIRST_SCREEN_CARDS) : posts;
+      if (!this.firstScreenOnly) return posts;
+      return posts.slice(0, this.slides.length ? FIRST_SCREEN_CARDS_UNDER_BANNER : FIRST_SCREEN_CARDS);
     },
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
