@@ -566,6 +566,25 @@ describe('update prompt', () => {
   });
 });
 
+describe('first screen', () => {
+  it.each<[string, Rec, number, number]>([
+    ['under a banner: its first slide and two cards', SETTINGS, 1, 2],
+    ['without a banner: five cards', { ...SETTINGS, home_slides: [] }, 0, 5],
+  ])('%s are drawn first; the rest once they are painted', async (_n, settings, slides, cards) => {
+    const painted = deferred<void>();
+    const t = await startHome({
+      stored: 'y',
+      server: { settings: () => ({ body: { status: 200, page_data: settings } }) },
+      before: (mp) => { mp.clock.afterPaint = () => painted.promise; },
+    });
+    expect([t.root.querySelectorAll('.banner-slide').length, cardIds(t)]).toEqual([slides, posts(1, cards).map((p) => p.post_id)]);
+    expect(t.root.querySelectorAll('.banner-dot')).toHaveLength(slides ? 2 : 0);
+    painted.resolve();
+    await t.settle();
+    expect([t.root.querySelectorAll('.banner-slide').length, cardIds(t).length]).toEqual([settings.home_slides.length, 12]);
+  });
+});
+
 describe('header, status bar, menu and back to top', () => {
   const bars = (mp: MemoryPlatform) => mp.callsOf('system', 'setStatusBarColors').map((c) => { const a = c.args[0] as Rec; return `${a.frontColor}/${a.backgroundColor}`; });
 
