@@ -14,8 +14,12 @@ type Inspected = Window & { __quillmont: { host: {
   navigateBack(o: { delta: number }): Promise<void>;
 } } };
 
-/** A 1x1 picture: every decoded SVG picture is a document of its own, which would count as nodes of the page. */
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+/**
+ * Pictures are refused by the browser itself: a decoded SVG picture is a document of its own that
+ * would count as nodes of the page, and a picture still loading holds its element for a while.
+ */
+const PICTURES = '*/media/*';
+const refusedPicture = (error: string) => error.includes('ERR_BLOCKED_BY_CLIENT');
 
 /** What stays alive after a full garbage collection: DOM nodes and event listeners, and the page host's own counts. */
 async function alive(e: E2E): Promise<Alive> {
@@ -30,8 +34,24 @@ async function alive(e: E2E): Promise<Alive> {
   }
 }
 
+/**
+ * The figures once the closed pages are gone. A reply still on its way holds its page for a moment;
+ * a page that outlives this wait is kept by something that does not end by itself.
+ */
+async function aliveOnceSettled(e: E2E, livePages: number): Promise<Alive> {
+  const deadline = Date.now() + 3000;
+  let now = await alive(e);
+  while (now.host.livePages > livePages && Date.now() < deadline) {
+    await e.page.waitForTimeout(200);
+    now = await alive(e);
+  }
+  return now;
+}
+
 async function openHome(e: E2E): Promise<void> {
-  await e.context.route('**/media/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+  const cdp = await e.context.newCDPSession(e.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: [PICTURES] });
   await e.open('');
   await waitForTop(e.page, HOME);
   await e.page.locator(`${topLayer(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
@@ -66,8 +86,8 @@ describe('closed pages are freed', () => {
     for (let i = 0; i < 20; i++) await e.page.evaluate(() => (window as unknown as Inspected).__quillmont.host.navigateBack({ delta: 1 }));
     await waitForTop(e.page, HOME);
     expect(await e.page.locator('.page-layer').count()).toBe(1);
-    expectFreed(await alive(e), fresh);
-    expect(e.errors).toEqual([]);
+    expectFreed(await aliveOnceSettled(e, 1), fresh);
+    expect(e.errors.filter((x) => !refusedPicture(x))).toEqual([]);
   });
 
   it('rounds of home -> Me -> sign-in -> back do not grow them', async () => {
@@ -83,10 +103,10 @@ describe('closed pages are freed', () => {
       await e.page.goBack();
       await waitForTop(e.page, HOME);
       await e.page.locator(`${topLayer(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
-      figures.push(await alive(e));
+      figures.push(await aliveOnceSettled(e, 1));
     }
     for (const now of figures) expectFreed(now, fresh);
     expect(figures[4].nodes).toBeLessThanOrEqual(figures[0].nodes * 1.1);
-    expect(e.errors).toEqual([]);
+    expect(e.errors.filter((x) => !refusedPicture(x))).toEqual([]);
   });
 });
