@@ -24,8 +24,8 @@ export interface ClockPort {
   /** Runs `fn` before the next paint (next tick on the memory platform). */
   nextFrame(fn: () => void): void;
   /**
-   * Resolves in a task of its own, once the browser has had its turn to handle input and paint:
-   * a long piece of work that waits for it between its steps never holds the main thread for the
+   * Resolves in a task of its own, so that the browser can handle input and paint in between: a
+   * long piece of work that waits for it between its steps never holds the main thread for the
    * whole. On the memory platform it resolves at once, as the fake clock has no frames.
    */
   yieldToBrowser(): Promise<void>;

@@ -55,7 +55,6 @@ const SETTINGS_TIP_MS = 2000;
 const FIRST_SCREEN_CARDS = 5;
 const FIRST_SCREEN_CARDS_UNDER_BANNER = 2;
 
-
 export type HomePrivacy = '' | 'y' | 'n' | 'disagree';
 export type HomePanel = 'list' | 'spinner' | 'empty' | 'refused-offline' | 'refused' | 'offline' | 'server';
 
