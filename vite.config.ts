@@ -1,8 +1,85 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+
+/** The entry page, the first route of the route table (src/pages.ts). */
+const ENTRY_PAGE_FILE = resolve(import.meta.dirname, 'src/app-pages/index/index.vue');
+
+interface ChunkGroup { name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean }
+
+/**
+ * How the entry page reaches the browser on a start.
+ *
+ * - What it needs beyond the entry script becomes one chunk with one style sheet: its own code
+ *   and the parts it shares with other pages. A start then asks for two files besides the entry,
+ *   not one per shared part, each of which costs a request on a phone's connection.
+ * - That chunk and its styles are asked for together with the entry script. Otherwise the browser
+ *   learns of them only once the entry script has run and the page host asks for the page, a full
+ *   round trip after the entry script itself.
+ */
+function entryPageLoading(pageFile: string): { plugin: Plugin; group: ChunkGroup } {
+  const members = new Set<string>();
+  let base = './';
+  const plugin: Plugin = {
+    name: 'quillmont-entry-page',
+    apply: 'build',
+    configResolved(config) { base = config.base; },
+    buildEnd() {
+      const staticGraph = (from: string[]) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+        };
+        for (const id of from) visit(id);
+        return seen;
+      };
+      const inEntry = staticGraph([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
+      members.clear();
+      for (const id of staticGraph([pageFile])) if (!inEntry.has(id)) members.add(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return;
+        const entry = ctx.chunk.fileName;
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const page = chunks.find((c) => c.moduleIds.includes(pageFile));
+        if (!page) throw new Error(`the build has no chunk of the entry page ${pageFile}`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        const visit = (c: Rolldown.OutputChunk) => {
+          if (c.fileName === entry || scripts.includes(c.fileName)) return;
+          scripts.push(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of c.imports) { const dep = byName.get(name); if (dep) visit(dep); }
+        };
+        visit(page);
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // As the page loader asks for them (credentials mode included), so that it finds them fetched.
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+  // Only the modules found above: their dependencies stay where they are (most in the entry).
+  return { plugin, group: { name: 'entry-page', test: (id) => members.has(id), includeDependenciesRecursively: false } };
+}
+
+const entryPage = entryPageLoading(ENTRY_PAGE_FILE);
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), entryPage.plugin],
   base: './',
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [entryPage.group] } } },
+  },
 });

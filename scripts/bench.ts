@@ -1,22 +1,27 @@
 /**
- * Start-up and scrolling figures of the built app in Chromium at the phone profile.
+ * Start-up and scrolling figures of the built app in Chromium at the phone profile; the method is
+ * written down in BENCH.md beside this file.
  *
  *   npm run bench            (BENCH_RUNS=n for another number of runs; 5 by default)
  *
- * 1. Entry route: gzip bytes of the JavaScript loaded before the entry page's first render, and
- *    the time from navigation to that render, against a static page served by the same server.
- * 2. With the privacy agreement given: time from navigation to the first feed card painted,
- *    against a static page holding the same twelve cards (captured from the app's own render).
+ * 1. Entry route: the time from navigation to the entry page's first render, against a static page
+ *    served by the same server.
+ * 2. A returning visit (privacy agreement stored), at CPU 1x and slowed 4x: the first feed card
+ *    painted, against two floors loaded in the same interleaved runs: a static page holding the
+ *    same first cards, and a minimal Vite + Vue 3 app (bench/floor-app) that fetches the same feed
+ *    and renders the same cards. Also the long tasks before the first card, the time from the feed's
+ *    reply to the first card, and the gzip bytes of the entry script.
  * 3. A feed of 300 cards scrolled from top to bottom: the longest main-thread task meanwhile.
  *
  * Each run uses a fresh browser context, so every load starts with an empty cache. Medians are
  * printed with the targets.
  */
-import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { chromiumPath, PHONE } from '../e2e/harness';
 
@@ -25,20 +30,46 @@ const DIST = 'dist';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const FLOOR_ENTRY = 'bench-floor-entry.html';
 const FLOOR_CARDS = 'bench-floor-cards.html';
-const TARGET_ENTRY_JS_KB = 90;
-const TARGET_RATIO = 1.5;
+/** Where the minimal Vue app is built for the runs; removed afterwards, never shipped. */
+const FLOOR_APP_DIR = 'bench-floor-app';
+const TARGET_ENTRY_JS_KB = 32;
+const TARGET_ENTRY_RATIO = 1.5;
+const TARGET_VUE_RATIO = 1.25;
 const TARGET_LONG_TASK_MS = 50;
+const CPU_RATES = [1, 4] as const;
 
-// Records, in the page, when the entry page's header and the first feed card are first painted.
+type MarkKey = 'header' | 'card';
+
+// Records, in the page, when the entry page's header and the first feed card are first painted,
+// and every long task from the start.
 const MARKS_SCRIPT = () => {
-  const w = window as unknown as { __marks: { header?: number; card?: number } };
+  const w = window as unknown as {
+    __marks: { header?: number; card?: number };
+    __marked: Record<'header' | 'card', Promise<number>>;
+    __longTasks: { start: number; duration: number }[];
+  };
   w.__marks = {};
-  // The frame that holds the element is painted right after its animation-frame callbacks; a
-  // message posted there is handled just after that paint.
+  const done: Partial<Record<'header' | 'card', (ms: number) => void>> = {};
+  w.__marked = {
+    header: new Promise((r) => { done.header = r; }),
+    card: new Promise((r) => { done.card = r; }),
+  };
+  w.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch { /* no long task timing in this browser */ }
+  // The frame that holds the element is painted right after its animation-frame callbacks; a task
+  // posted there at the highest priority runs just after that paint, before any task the page
+  // itself has queued meanwhile.
   const paintedAt = (key: 'header' | 'card') => {
+    const marked = () => { w.__marks[key] ??= performance.now(); done[key]?.(w.__marks[key]); };
+    const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): unknown } }).scheduler;
     requestAnimationFrame(() => {
+      if (scheduler) { void scheduler.postTask(marked, { priority: 'user-blocking' }); return; }
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { w.__marks[key] ??= performance.now(); };
+      ch.port1.onmessage = marked;
       ch.port2.postMessage(0);
     });
   };
@@ -70,22 +101,63 @@ async function newContext(browser: Browser, storage: Record<string, string> = {}
   return context;
 }
 
-async function mark(page: Page, key: 'header' | 'card'): Promise<number> {
-  await page.waitForFunction((k) => (window as unknown as { __marks: Record<string, number> }).__marks[k] !== undefined, key, { timeout: 30000 });
-  return page.evaluate((k) => (window as unknown as { __marks: Record<string, number> }).__marks[k], key);
+/** A new page whose main thread runs `rate` times slower (Chromium's CPU throttling), and its DevTools session. */
+async function pageAt(context: BrowserContext, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
 }
 
-/** One load: the time of the mark, and the JavaScript files fetched before it. */
-async function load(browser: Browser, url: string, key: 'header' | 'card', storage?: Record<string, string>): Promise<{ ms: number; scripts: string[] }> {
-  const context = await newContext(browser, storage);
+/**
+ * Opens the address and waits for the mark. The wait is one promise handed to the page through
+ * DevTools: no polling and no helper script of the test driver runs in the page before the mark,
+ * so the page's own main thread is all that is measured.
+ */
+async function openAndMark(page: Page, cdp: CDPSession, url: string, key: MarkKey): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const out = await Promise.race([
+    cdp.send('Runtime.evaluate', { expression: `window.__marked.${key}`, awaitPromise: true, returnByValue: true }),
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no ${key} painted within 30 s at ${url}`)), 30000)),
+  ]);
+  return Number(out.result.value);
+}
+
+/** One load, timed from navigation. Times of files are those of the first one whose path ends so. */
+interface LoadFigures {
+  /** The mark. */
+  ms: number;
+  /** JavaScript files fetched before the mark. */
+  scripts: string[];
+  /** Durations of the long tasks that began before the mark. */
+  longTasks: number[];
+  /** The first feed page: asked for, and its reply received. */
+  feedStart: number | null;
+  feedEnd: number | null;
+  /** Fetches of the built files: when each was asked for and when it had arrived. */
+  files: Record<string, { start: number; end: number }>;
+}
+
+async function load(browser: Browser, url: string, key: MarkKey, opts: { storage?: Record<string, string>; cpu?: number } = {}): Promise<LoadFigures> {
+  const context = await newContext(browser, opts.storage);
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    const ms = await mark(page, key);
-    const scripts = await page.evaluate((until) => performance.getEntriesByType('resource')
-      .filter((r) => new URL(r.name).pathname.endsWith('.js') && (r as PerformanceResourceTiming).responseEnd <= until)
-      .map((r) => new URL(r.name).pathname), ms);
-    return { ms, scripts };
+    const { page, cdp } = await pageAt(context, opts.cpu ?? 1);
+    const ms = await openAndMark(page, cdp, url, key);
+    return await page.evaluate((until) => {
+      const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const feed = resources.find((r) => r.name.includes('get_postdata') && r.name.includes('addon=home-latest-posts'));
+      const files: Record<string, { start: number; end: number }> = {};
+      for (const r of resources) files[new URL(r.name).pathname] ??= { start: r.startTime, end: r.responseEnd };
+      return {
+        ms: until,
+        scripts: resources.filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= until).map((r) => new URL(r.name).pathname),
+        longTasks: w.__longTasks.filter((t) => t.start < until).map((t) => t.duration),
+        feedStart: feed ? feed.startTime : null,
+        feedEnd: feed ? feed.responseEnd : null,
+        files,
+      };
+    }, ms);
   } finally {
     await context.close();
   }
@@ -95,6 +167,55 @@ async function gzipBytes(paths: string[]): Promise<number> {
   let total = 0;
   for (const p of new Set(paths)) total += gzipSync(await readFile(join(DIST, decodeURIComponent(p)))).length;
   return total;
+}
+
+function chunksOf(out: Awaited<ReturnType<typeof build>>): Rolldown.OutputChunk[] {
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  return outputs.flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+}
+
+interface Built {
+  /** The script the page names, and the files of the entry: that script and what it imports statically. */
+  entryScript: string;
+  entryFiles: string[];
+  /** The entry page's own chunk (the app only). */
+  entryPageChunk: string;
+}
+
+/** The entry script and everything it imports statically: what must arrive before any of the app runs. */
+function entryOf(chunks: Rolldown.OutputChunk[], prefix = ''): { entryScript: string; entryFiles: string[] } {
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error('the build has no entry script');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const visit = (c: Rolldown.OutputChunk) => {
+    if (files.has(c.fileName)) return;
+    files.add(c.fileName);
+    for (const name of c.imports) { const dep = byName.get(name); if (dep) visit(dep); }
+  };
+  visit(entry);
+  return { entryScript: `${prefix}/${entry.fileName}`, entryFiles: [...files].map((f) => `${prefix}/${f}`) };
+}
+
+/** Builds the app. */
+async function buildApp(): Promise<Built> {
+  const chunks = chunksOf(await build({ logLevel: 'warn' }));
+  const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/app-pages/index/index.vue')));
+  if (!page) throw new Error('the build has no chunk of the entry page');
+  return { ...entryOf(chunks), entryPageChunk: '/' + page.fileName };
+}
+
+/** Builds the minimal Vue app into dist, with the app's own build settings. */
+async function buildFloorApp(): Promise<string[]> {
+  const chunks = chunksOf(await build({
+    configFile: false,
+    root: resolve('bench/floor-app'),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'warn',
+    build: { outDir: resolve(DIST, FLOOR_APP_DIR), emptyOutDir: true, target: 'es2020' },
+  }));
+  return entryOf(chunks, '/' + FLOOR_APP_DIR).entryFiles;
 }
 
 /** The floor of the entry route: the same header and privacy question as plain HTML. */
@@ -110,12 +231,12 @@ h2{margin:0 0 14px;font-size:18px;text-align:center}p{margin:0;font-size:13.5px;
   await writeFile(join(DIST, FLOOR_ENTRY), html);
 }
 
-/** The floor of the feed: the app's own render of the first twelve cards, as a static page with the same styles. */
-async function writeCardsFloor(browser: Browser, server: DevServer, storage: Record<string, string>): Promise<void> {
-  const context = await newContext(browser, storage);
+/** The static floor of the feed: the minimal Vue app's render of the first cards, as plain HTML with its styles. */
+async function writeCardsFloor(browser: Browser, server: DevServer): Promise<void> {
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(server.url + '/');
+    await page.goto(`${server.url}/${FLOOR_APP_DIR}/`);
     await page.locator('.card-list [data-post-id]').first().waitFor({ timeout: 30000 });
     const { styles, body } = await page.evaluate(() => ({
       styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
@@ -127,6 +248,60 @@ async function writeCardsFloor(browser: Browser, server: DevServer, storage: Rec
   } finally {
     await context.close();
   }
+}
+
+type Subject = 'app' | 'vue' | 'static';
+const SUBJECTS: readonly Subject[] = ['app', 'vue', 'static'];
+
+/** The returning visit at one CPU rate: each subject's loads, run after run. */
+type CardRuns = Record<Subject, LoadFigures[]>;
+
+/** Loads of the three subjects, interleaved within every run so that a slow spell of the machine touches all of them. */
+async function cardRuns(browser: Browser, server: DevServer, storage: Record<string, string>): Promise<Record<number, CardRuns>> {
+  const urls: Record<Subject, string> = { app: server.url + '/', vue: `${server.url}/${FLOOR_APP_DIR}/`, static: `${server.url}/${FLOOR_CARDS}` };
+  const out: Record<number, CardRuns> = {};
+  for (const cpu of CPU_RATES) out[cpu] = { app: [], vue: [], static: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const cpu of CPU_RATES) {
+      for (const s of SUBJECTS) out[cpu][s].push(await load(browser, urls[s], 'card', { storage: s === 'app' ? storage : undefined, cpu }));
+    }
+  }
+  return out;
+}
+
+/** Median of a figure over the runs that have it; NaN when none has. */
+function medianOf(runs: LoadFigures[], figure: (r: LoadFigures) => number | null): number {
+  const xs = runs.map(figure).filter((x): x is number => x !== null && Number.isFinite(x));
+  return xs.length ? median(xs) : Number.NaN;
+}
+
+function reportCards(runs: Record<number, CardRuns>, kb: { app: number; appBeforeCard: number; vue: number }, built: Built): string[] {
+  const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '-');
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+  const row = (label: string, app: string, vue: string, flat: string, note = '') =>
+    `   ${label.padEnd(44)}${app.padStart(11)} |${vue.padStart(16)} |${flat.padStart(12)} | ${note}`;
+  const slow = runs[4];
+  const longest = (f: LoadFigures) => (f.longTasks.length ? Math.max(...f.longTasks) : 0);
+  const tasks = (x: Subject) => `${medianOf(slow[x], (f) => f.longTasks.length)} (${ms(medianOf(slow[x], longest))})`;
+  const replyToCard = (f: LoadFigures) => (f.feedEnd === null ? null : f.ms - f.feedEnd);
+  const appLongest = medianOf(slow.app, longest);
+  const lines = [`2. returning visit (agreement stored)`, row('', 'this app', 'minimal Vue app', 'static page', 'app / Vue app')];
+  for (const cpu of CPU_RATES) {
+    const [a, v, s] = SUBJECTS.map((x) => medianOf(runs[cpu][x], (f) => f.ms));
+    lines.push(row(`first card painted, CPU ${cpu}x`, ms(a), ms(v), ms(s), `${(a / v).toFixed(2)}x (target <= ${TARGET_VUE_RATIO}x)  ${verdict(a / v <= TARGET_VUE_RATIO)}`));
+  }
+  lines.push(row('feed reply -> first card, CPU 4x', ms(medianOf(slow.app, replyToCard)), ms(medianOf(slow.vue, replyToCard)), '-'));
+  lines.push(row('long tasks before the first card, CPU 4x', tasks('app'), tasks('vue'), tasks('static'),
+    `longest ${ms(appLongest)} (target <= ${TARGET_LONG_TASK_MS} ms)  ${verdict(appLongest <= TARGET_LONG_TASK_MS)}`));
+  lines.push(row('entry JavaScript, gzip', `${kb.app.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-', `target <= ${TARGET_ENTRY_JS_KB} KB  ${verdict(kb.app <= TARGET_ENTRY_JS_KB)}`));
+  lines.push(row('all JavaScript before the first card, gzip', `${kb.appBeforeCard.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-'));
+  const at = (path: string, end: 'start' | 'end') => (f: LoadFigures) => f.files[path]?.[end] ?? null;
+  lines.push(`   the app at CPU 4x: entry script arrived ${ms(medianOf(slow.app, at(built.entryScript, 'end')))}, entry page chunk asked ${ms(medianOf(slow.app, at(built.entryPageChunk, 'start')))}`
+    + ` and arrived ${ms(medianOf(slow.app, at(built.entryPageChunk, 'end')))}, feed asked ${ms(medianOf(slow.app, (f) => f.feedStart))} and answered ${ms(medianOf(slow.app, (f) => f.feedEnd))}, first card ${ms(medianOf(slow.app, (f) => f.ms))}`);
+  for (const cpu of CPU_RATES) {
+    lines.push(`   runs at ${cpu}x: ${SUBJECTS.map((x) => `${x} ${runs[cpu][x].map((f) => f.ms.toFixed(0)).join(', ')}`).join(' | ')}`);
+  }
+  return lines;
 }
 
 /** 300 cards of the demo content (copies with their own ids), for one long feed page. */
@@ -172,7 +347,8 @@ async function longestTaskWhileScrolling(browser: Browser, server: DevServer, st
 }
 
 async function main(): Promise<void> {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const built = await buildApp();
+  const floorEntry = await buildFloorApp();
   await writeEntryFloor();
   const server = await startDevServer({ staticDir: DIST, quiet: true });
   const browser = await chromium.launch({
@@ -182,42 +358,41 @@ async function main(): Promise<void> {
   });
   const agreed = { user_privacy: 'y', __runtime_privacy: '1' };
   try {
-    await writeCardsFloor(browser, server, agreed);
+    await writeCardsFloor(browser, server);
     // Warm the server and the disk once, so that the first measured run is not the odd one out.
     await load(browser, server.url + '/', 'header');
+    await load(browser, `${server.url}/${FLOOR_APP_DIR}/`, 'card');
 
-    const entry: number[] = []; const entryFloor: number[] = []; const entryJs: number[] = [];
-    const card: number[] = []; const cardFloor: number[] = [];
+    const entry: number[] = []; const entryFloor: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const a = await load(browser, server.url + '/', 'header');
-      entry.push(a.ms);
-      entryJs.push(await gzipBytes(a.scripts));
+      entry.push((await load(browser, server.url + '/', 'header')).ms);
       entryFloor.push((await load(browser, `${server.url}/${FLOOR_ENTRY}`, 'header')).ms);
-      card.push((await load(browser, server.url + '/', 'card', agreed)).ms);
-      cardFloor.push((await load(browser, `${server.url}/${FLOOR_CARDS}`, 'card')).ms);
     }
+    const cards = await cardRuns(browser, server, agreed);
+    const kb = {
+      app: (await gzipBytes(built.entryFiles)) / 1024,
+      appBeforeCard: median(await Promise.all(cards[1].app.map((f) => gzipBytes(f.scripts)))) / 1024,
+      vue: (await gzipBytes(floorEntry)) / 1024,
+    };
 
     const feed = await feedOf300(server);
     server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, handler: () => ({ status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } }) });
     const longest: number[] = [];
     for (let i = 0; i < RUNS; i++) longest.push(await longestTaskWhileScrolling(browser, server, agreed));
 
-    const kb = median(entryJs) / 1024;
     const ratio1 = median(entry) / median(entryFloor);
-    const ratio2 = median(card) / median(cardFloor);
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     console.log(`\nQuillmont bench, ${RUNS} runs each, medians (Chromium, 390x844 @3x, cold cache)\n`);
-    console.log(`1. entry route initial JS          ${kb.toFixed(1)} KB gzip (target <= ${TARGET_ENTRY_JS_KB} KB)  ${verdict(kb <= TARGET_ENTRY_JS_KB)}`);
-    console.log(`   first render of the entry page  ${ms(median(entry))} vs static floor ${ms(median(entryFloor))} = ${ratio1.toFixed(2)}x (target <= ${TARGET_RATIO}x)  ${verdict(ratio1 <= TARGET_RATIO)}`);
-    console.log(`2. first feed card painted         ${ms(median(card))} vs static twelve cards ${ms(median(cardFloor))} = ${ratio2.toFixed(2)}x (target <= ${TARGET_RATIO}x)  ${verdict(ratio2 <= TARGET_RATIO)}`);
+    console.log(`1. first render of the entry page  ${ms(median(entry))} vs static floor ${ms(median(entryFloor))} = ${ratio1.toFixed(2)}x (target <= ${TARGET_ENTRY_RATIO}x)  ${verdict(ratio1 <= TARGET_ENTRY_RATIO)}`);
+    console.log(`   runs: entry ${entry.map(ms).join(', ')} | floor ${entryFloor.map(ms).join(', ')}`);
+    for (const line of reportCards(cards, kb, built)) console.log(line);
     console.log(`3. longest task scrolling 300 cards ${ms(median(longest))} (target <= ${TARGET_LONG_TASK_MS} ms)  ${verdict(median(longest) <= TARGET_LONG_TASK_MS)}`);
-    console.log(`\n   runs: entry ${entry.map(ms).join(', ')} | floor ${entryFloor.map(ms).join(', ')}`);
-    console.log(`         card ${card.map(ms).join(', ')} | floor ${cardFloor.map(ms).join(', ')}`);
     console.log(`         longest task ${longest.map(ms).join(', ')}`);
   } finally {
     await browser.close();
     await server.close();
+    for (const floor of [FLOOR_APP_DIR, FLOOR_ENTRY, FLOOR_CARDS]) await rm(join(DIST, floor), { recursive: true, force: true });
   }
 }
 

@@ -6,7 +6,8 @@ import { STORAGE, EVENTS } from './constants';
 import { imageUrl } from './config';
 import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './services/modal';
 import { initPushService, setBadge, badgeNumberOnHide } from './services/push';
-import { updateUnreadCounts, type MemberRecord } from './services/session';
+import { updateUnreadCounts } from './services/session/unread';
+import type { MemberRecord } from './services/session/memberRecord';
 
 export interface ThemeRecord { auto: number | string; mode: string; needempty: number }
 

@@ -1,17 +1,19 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { installPlatform } from './platform';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, exposeForInspection } from './platform/web';
 import { PageHost, setPageHost } from './platform/pageHost';
 import { ENTRY_ROUTE, QUIT_ROUTES, routeLoaders } from './pages';
 import { getApp } from './App';
 import { configureVueApp } from './bootstrap';
 import { apiUrl, config } from './config';
 import { sharedAudioPlayer } from './services/audioPlayer';
+import { forgetStartAhead, startHomeAhead } from './app-pages/index/homeStart';
 import './static/css/app.css';
 
 const platform = installPlatform(createWebPlatform(window, { placeService: apiUrl(config.placeService) }));
 const host = setPageHost(new PageHost({ entry: ENTRY_ROUTE, loaders: routeLoaders(), quitRoutes: QUIT_ROUTES }));
+exposeForInspection(window, { host });
 
 // 1. the confirm popup for every page and 2. the shared page behaviour (definePage);
 const vueApp = configureVueApp(createApp(AppRoot));
@@ -19,14 +21,27 @@ const vueApp = configureVueApp(createApp(AppRoot));
 void sharedAudioPlayer;
 // 4. the application object, then launch, show, and the entry page (or the deep link).
 const app = getApp();
-vueApp.mount('#app');
-app.onLaunch();
-app.onShow();
-platform.system.onAppShow(() => app.onShow());
-platform.system.onAppHide(() => app.onHide());
-platform.system.onThemeChange((theme) => app.onThemeChange({ theme }));
 
-// The launch screen stays until the first page has rendered; a failure to open it is shown by the host.
-host.start().catch(() => undefined).finally(() => {
+// Each step of the start runs in a task of its own: on a slow phone the whole start in one piece
+// would hold the main thread long enough that a tap or a frame waits for it.
+async function start(): Promise<void> {
+  await platform.clock.yieldToBrowser();
+  app.onLaunch();
+  app.onShow();
+  platform.system.onAppShow(() => app.onShow());
+  platform.system.onAppHide(() => app.onHide());
+  platform.system.onThemeChange((theme) => app.onThemeChange({ theme }));
+  // The entry page's first requests, when it is the page being opened: they need not wait for its code.
+  startHomeAhead(host);
+
+  await platform.clock.yieldToBrowser();
+  vueApp.mount('#app');
+
+  await platform.clock.yieldToBrowser();
+  // The launch screen stays until the first page has rendered; a failure to open it is shown by the host.
+  await host.start().catch(() => undefined);
+  forgetStartAhead();
   document.getElementById('launch-screen')?.remove();
-});
+}
+
+void start();

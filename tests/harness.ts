@@ -9,6 +9,7 @@ import AppRoot from '../src/AppRoot.vue';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES } from '../src/pages';
 import { definePage } from '../src/utils/page';
 import type { SystemInfo } from '../src/platform/types';
+import { forgetStartAhead, startHomeAhead } from '../src/app-pages/index/homeStart';
 
 /** A page as a test reaches into it: the shared fields typed, the page's own fields open. */
 export type TestPage = PageInstance & Record<string, any>;
@@ -47,6 +48,8 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
   launch?: boolean;
   before?: (mp: MemoryPlatform, app: QuillmontApp) => void;
   start?: boolean;
+  /** Sends the entry page's start requests ahead of its code, as the app's entry does. */
+  ahead?: boolean;
 } = {}): Promise<TestApp> {
   const { mp, app } = freshPlatform(opts);
   opts.before?.(mp, app);
@@ -65,10 +68,11 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
   mounted.push({ unmount: () => vueApp.unmount(), root });
   if (opts.launch !== false) { app.onLaunch(); app.onShow(); }
   const settle = async () => { await flushMicrotasks(); await nextTick(); await flushMicrotasks(); };
+  if (opts.ahead) startHomeAhead(host);
   if (opts.start !== false) {
     const started = host.start();
     await settle();
-    await started;
+    await started.finally(forgetStartAhead);
   }
   await settle();
   return {

@@ -115,6 +115,8 @@ export class PageHost {
   private queue: Promise<unknown> = Promise.resolve();
   /** The app has left (the browser's history has taken over). */
   private stopped = false;
+  /** Every page instance made so far, held weakly: a closed page must not outlive its place on the stack. */
+  private made: WeakRef<PageInstance>[] = [];
 
   constructor(readonly routes: HostRoutes) {}
 
@@ -136,6 +138,13 @@ export class PageHost {
       }
     }
     await this.reLaunch({ url: '/' + this.routes.entry });
+  }
+
+  /** The page `start` opens: the one the start address names when it is built, else the entry page. */
+  openingPage(): { route: string; query: Query } {
+    const initial = platform.addressBar.initial();
+    const named = initial ? parseUrl(initial) : null;
+    return named && this.routes.loaders.get(named.route) ? named : { route: this.routes.entry, query: {} };
   }
 
   navigateTo(o: { url: string }): Promise<void> { return this.enqueue(() => this.doOpen(o.url, 'push')); }
@@ -163,11 +172,24 @@ export class PageHost {
 
   top(): PageEntry | undefined { return this.stack[this.stack.length - 1]; }
 
+  /**
+   * What the host holds, for the browser tests that check that closed pages are freed: the pages
+   * on the stack, the page instances not yet collected by the garbage collector (closed ones
+   * included until then), and the listeners of app events.
+   */
+  counts(): { pages: number; livePages: number; listeners: number } {
+    this.made = this.made.filter((ref) => ref.deref() !== undefined);
+    let listeners = 0;
+    for (const list of this.listeners.values()) listeners += list.length;
+    return { pages: this.stack.length, livePages: this.made.length, listeners };
+  }
+
   /** Called by every page when it is created: binds the instance to its stack entry and runs load and show. */
   attach(id: number, vm: PageInstance): void {
     const entry = this.stack.find((e) => e.id === id);
     if (!entry) return;
     entry.vm = markRaw(vm) as PageInstance;
+    this.made.push(new WeakRef(vm));
     vm.route = entry.route;
     vm.options = { ...entry.query };
     this.callHook(vm, 'onLoad', { ...entry.query });
@@ -238,6 +260,9 @@ export class PageHost {
       this.$emit('navigation-error', { route, message });
       throw new NavigationError(message, route);
     }
+    // A page's code, run for the first time, and its first drawing are each a long piece of work
+    // on a slow phone: the browser gets its turn between them.
+    await platform.clock.yieldToBrowser();
     const covered = this.top();
     if (mode === 'push') {
       if (covered?.vm) this.callHook(covered.vm, 'onHide');

@@ -29,6 +29,14 @@ export interface ClockPort {
   clearTimeout(id: number): void;
   /** Runs `fn` before the next paint (next tick on the memory platform). */
   nextFrame(fn: () => void): void;
+  /**
+   * Resolves in a task of its own, so that the browser can handle input and paint in between: a
+   * long piece of work that waits for it between its steps never holds the main thread for the
+   * whole. On the memory platform it resolves at once, as the fake clock has no frames.
+   */
+  yieldToBrowser(): Promise<void>;
+  /** Resolves in a task after the next frame has been painted; at once on the memory platform. */
+  afterPaint(): Promise<void>;
 }
 
 /** Where log lines go (the console in the browser; a recorded list in tests). */

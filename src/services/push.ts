@@ -7,7 +7,7 @@ import type { QuillmontApp } from '../App';
 import { platform } from '../platform';
 import { tryPageHost } from '../platform/pageHost';
 import { ROUTES } from '../constants';
-import { state } from './session';
+import { state } from './session/secureStorage';
 
 export interface PushPayload { push_message_num?: number | string; action?: string; post_id?: number | string; [field: string]: unknown }
 

@@ -83,6 +83,13 @@ declare module 'vue' {
 }
 
 const STATUS_BAR_DELAY_MS = 400;
+/** The status-bar change a shown page has pending; a page hidden or closed meanwhile drops it. */
+const statusBarTimers = new WeakMap<object, number>();
+
+function dropStatusBarTimer(page: object): void {
+  platform.clock.clearTimeout(statusBarTimers.get(page) ?? 0);
+  statusBarTimers.delete(page);
+}
 
 /**
  * Shared page behaviour: layout fields that follow the measured screen, the text table and theme
@@ -127,10 +134,11 @@ export const pageBase = defineComponent({
   mounted() { trackConfirmPopup(this, true); },
   onShow() {
     trackConfirmPopup(this, true);
-    platform.clock.setTimeout(() => this.applyStatusBarColors(), STATUS_BAR_DELAY_MS);
+    dropStatusBarTimer(this);
+    statusBarTimers.set(this, platform.clock.setTimeout(() => { statusBarTimers.delete(this); this.applyStatusBarColors(); }, STATUS_BAR_DELAY_MS));
   },
-  onHide() { trackConfirmPopup(this, false); },
-  onUnload() { trackConfirmPopup(this, false); },
+  onHide() { trackConfirmPopup(this, false); dropStatusBarTimer(this); },
+  onUnload() { trackConfirmPopup(this, false); dropStatusBarTimer(this); },
   unmounted() { trackConfirmPopup(this, false); },
   methods: {
     /** Pages over a dark banner override this. */

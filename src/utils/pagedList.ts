@@ -29,10 +29,10 @@ import { defineComponent, shallowReactive, toRaw } from 'vue';
 import { platform } from '../platform';
 import { followScroll, goTop, type BackToTopFields } from './backToTop';
 import { readRecords } from './records';
-import { getApp } from '../App';
-import { apiUrl, config } from '../config';
-import { API } from '../constants';
-import { envelopeOf, getRequest, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
+import { DEFAULT_PAGE_SIZE, requestContentList } from './contentList';
+import { envelopeOf, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
+
+export { contentListFields, requestContentList, type ContentListFields } from './contentList';
 import { wholeNumber } from './numbers';
 
 export type LoadMoreText = 'loading' | '' | 'end' | 'error';
@@ -118,7 +118,6 @@ const RETRY_WAIT_MS = 2000;
 const RETRY_STOP_AFTER = 3;
 /** How close to the end of the scroll view counts as reaching it. */
 const LOWER_THRESHOLD_PX = 50;
-const DEFAULT_PAGE_SIZE = 10;
 
 /** A new list in the state "new". */
 export function newPagedList(filters: ListFilters = {}, loadMoreText: LoadMoreText = 'loading'): PagedListState {
@@ -138,35 +137,6 @@ export function newPagedList(filters: ListFilters = {}, loadMoreText: LoadMoreTe
     retry_count: 0,
     retryAt: 0,
   };
-}
-
-export interface ContentListFields extends ListFilters {
-  ver: number | string;
-  paged?: number;
-  posts_per_page?: number;
-}
-
-/** The eleven fields of `get_postdata`, always all of them and in this order; unset ones empty. */
-export function contentListFields(f: ContentListFields): Record<string, unknown> {
-  const userId = getApp().globalData.userdata?.user_id;
-  return {
-    ver: f.ver,
-    client: config.client,
-    where: f.where ?? '',
-    addon: f.addon ?? '',
-    taxonomy: f.taxonomy ?? '',
-    term_id: f.term_id ?? '',
-    post_type: f.post_type ?? '',
-    post_id: f.post_id ?? '',
-    paged: f.paged || 1,
-    posts_per_page: f.posts_per_page || DEFAULT_PAGE_SIZE,
-    wpuserid: userId === undefined || userId === null ? '' : userId,
-  };
-}
-
-/** GET `get_postdata` with the eleven fields (and a page's extra ones after them). */
-export function requestContentList(f: ContentListFields, extra: Record<string, unknown> = {}): Promise<Response | undefined> {
-  return getRequest(apiUrl(API.getPostdata), { ...contentListFields(f), ...extra });
 }
 
 function isCurrentList(page: PagedListFields, list: PagedListState): boolean {

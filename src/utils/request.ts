@@ -39,8 +39,37 @@ async function send(method: 'GET' | 'POST', url: string, data: Record<string, un
   }
 }
 
+/** GET replies asked for ahead of their caller, each kept for the first identical request. */
+const repliesAhead = new Map<string, Promise<Response | undefined>>();
+const requestKey = (url: string, fields: Record<string, unknown>) => url + '\u0000' + JSON.stringify(fields);
+
+/**
+ * Sends a GET now and keeps its reply for the first `getRequest` with the same address and the
+ * same fields in the same order, which then takes the reply on its way instead of asking again.
+ * The app's start asks so for the entry page's first list page while the page's code still loads.
+ */
+export function getRequestAhead(url: string, fields: Record<string, unknown>): void {
+  const reply = send('GET', url, fields);
+  // A failure is the taker's to see; a reply nobody takes fails no one.
+  reply.catch(() => undefined);
+  repliesAhead.set(requestKey(url, fields), reply);
+}
+
+/** Forgets the replies asked for ahead that no request has taken. */
+export function dropRepliesAhead(): void {
+  repliesAhead.clear();
+}
+
 /** GET with the fields as the query. Resolves to nothing when no response came (offline, time-out). */
 export function getRequest(url: string, fields: Record<string, unknown> = {}): Promise<Response | undefined> {
+  if (repliesAhead.size) {
+    const key = requestKey(url, fields);
+    const ahead = repliesAhead.get(key);
+    if (ahead) {
+      repliesAhead.delete(key);
+      return ahead;
+    }
+  }
   return send('GET', url, fields);
 }
 

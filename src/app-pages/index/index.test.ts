@@ -10,6 +10,7 @@ import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
 import type { HttpRequestOptions, SystemInfo } from '../../platform/types';
 import { getApp } from '../../App';
 import { saveSession } from '../../services/session';
+import { forgetStartAhead } from './homeStart';
 
 const HOME = 'app-pages/index/index';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
@@ -80,6 +81,8 @@ interface Opts {
   address?: string;
   server?: Partial<Server>;
   before?: (mp: MemoryPlatform) => void;
+  ahead?: boolean;
+  start?: boolean;
 }
 
 async function startHome(o: Opts = {}): Promise<TestApp & { server: Server; $: (s: string) => HTMLElement | null; text: () => string; click: (s: string) => Promise<void>; page: () => any }> {
@@ -87,6 +90,8 @@ async function startHome(o: Opts = {}): Promise<TestApp & { server: Server; $: (
   const systemInfo = o.android ? { platform: 'android', system: 'Android 14', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, ...o.systemInfo } : o.systemInfo;
   const t = await startTestApp({ [HOME]: HomePage, ...OTHER_PAGES }, {
     systemInfo,
+    ahead: o.ahead,
+    start: o.start,
     before: (mp) => {
       if (o.stored !== undefined) mp.store.set('user_privacy', o.stored);
       mp.state.privacy = !!o.runtimePrivacy;
@@ -561,6 +566,25 @@ describe('update prompt', () => {
   });
 });
 
+describe('first screen', () => {
+  it.each<[string, Rec, number, number]>([
+    ['under a banner: its first slide and two cards', SETTINGS, 1, 2],
+    ['without a banner: five cards', { ...SETTINGS, home_slides: [] }, 0, 5],
+  ])('%s are drawn first; the rest once they are painted', async (_n, settings, slides, cards) => {
+    const painted = deferred<void>();
+    const t = await startHome({
+      stored: 'y',
+      server: { settings: () => ({ body: { status: 200, page_data: settings } }) },
+      before: (mp) => { mp.clock.afterPaint = () => painted.promise; },
+    });
+    expect([t.root.querySelectorAll('.banner-slide').length, cardIds(t)]).toEqual([slides, posts(1, cards).map((p) => p.post_id)]);
+    expect(t.root.querySelectorAll('.banner-dot')).toHaveLength(slides ? 2 : 0);
+    painted.resolve();
+    await t.settle();
+    expect([t.root.querySelectorAll('.banner-slide').length, cardIds(t).length]).toEqual([settings.home_slides.length, 12]);
+  });
+});
+
 describe('header, status bar, menu and back to top', () => {
   const bars = (mp: MemoryPlatform) => mp.callsOf('system', 'setStatusBarColors').map((c) => { const a = c.args[0] as Rec; return `${a.frontColor}/${a.backgroundColor}`; });
 
@@ -590,6 +614,15 @@ describe('header, status bar, menu and back to top', () => {
     const p = await startHome({ stored: 'n' });
     await p.advance(400);
     expect(bars(p.mp).at(-1)).toBe('#000000/#ffffff');
+  });
+
+  it('a page covered within 400 ms of showing leaves the status bar to the page on top', async () => {
+    const t = await startHome({ stored: 'y' });
+    await t.advance(100);
+    const n = bars(t.mp).length;
+    await t.host.navigateTo({ url: '/app-pages/list/search/search' });
+    await t.advance(1000);
+    expect(bars(t.mp).slice(n)).toEqual(['#000000/#ffffff']);
   });
 
   it('the side menu opens its static pages and closes on any tap, and when the page is hidden', async () => {
@@ -666,5 +699,69 @@ describe('malformed records', () => {
     const srcs = [...t.root.querySelectorAll<HTMLImageElement>('.card-list img')].map((i) => i.getAttribute('src') ?? '');
     expect(srcs.some((s) => s.startsWith('javascript:'))).toBe(false);
     expect(srcs).toContain('https://img.example.com/2.jpg');
+  });
+});
+
+describe('start requests sent ahead of the page\'s code', () => {
+  /** A member stored by an earlier run whose token is due for its check; globalData as at launch. */
+  const storedMember = () => {
+    saveSession({ user_id: 42, user_nickname: '林屿' } as never, 'tok-42');
+    getApp().globalData.userdata = { user_id: '' } as never;
+    getApp().globalData.usertoken = '';
+  };
+  const sent = (t: { mp: MemoryPlatform }) => t.mp.requests.map((r) => [r.method, r.url, Object.entries(r.data ?? {})]);
+
+  it.each<[string, Opts]>([
+    ['a guest', { stored: 'y' }],
+    ['the runtime flag without a stored answer', { runtimePrivacy: true }],
+    ['a stored member whose token is checked', { stored: 'y', before: (mp) => { storedMember(); mp.store.set('needCheckTokenTime', 0); } }],
+    ['a stored member within the no-check period', { stored: 'y', before: storedMember }],
+    ['the ranking tab named by the address', { stored: 'y', address: `/${HOME}?index=2` }],
+  ])('%s: the same requests with the same fields in the same order, and the same page', async (_n, o) => {
+    const plain = await startHome(o);
+    const early = await startHome({ ...o, ahead: true });
+    expect(sent(early)).toEqual(sent(plain));
+    expect(sent(early).length).toBeGreaterThanOrEqual(2);
+    expect(cardIds(early)).toEqual(cardIds(plain));
+    expect(early.page().currentListsIndex).toBe(plain.page().currentListsIndex);
+    expect(early.$('.home-body')!.innerHTML).toBe(plain.$('.home-body')!.innerHTML);
+  });
+
+  it('they go out before the page is opened, and the page takes their replies without asking again', async () => {
+    const t = await startHome({ stored: 'y', ahead: true, start: false });
+    expect(t.server.sent.map((f) => f.addon)).toEqual(['home-slides', 'home-latest-posts']);
+    const started = t.host.start();
+    await t.settle();
+    await started;
+    forgetStartAhead();
+    await t.settle();
+    expect(t.server.sent).toHaveLength(2);
+    expect(cardIds(t)).toHaveLength(12);
+    // A later start asks anew.
+    await t.page().pageOnLoad({});
+    await t.settle();
+    expect(t.server.sent.map((f) => f.addon)).toEqual(['home-slides', 'home-latest-posts', 'home-slides', 'home-latest-posts']);
+  });
+
+  it('the watchdog counts from when they went out', async () => {
+    const t = await startHome({ stored: 'y', ahead: true, start: false, server: { settings: () => deferred<ScriptedAnswer>().promise } });
+    await t.advance(1000);
+    const started = t.host.start();
+    await t.settle();
+    await started;
+    forgetStartAhead();
+    await t.advance(10999);
+    expect(t.$('.panel-title')).toBeNull();
+    await t.advance(1);
+    expect(t.$('.panel-title')!.textContent).toBe('服务器连接失败');
+  });
+
+  it.each<[string, Opts]>([
+    ['without a stored agreement', {}],
+    ['after a refusal', { stored: 'n' }],
+    ['when another page is opened', { stored: 'y', address: '/app-pages/list/search/search' }],
+  ])('nothing is sent ahead %s', async (_n, o) => {
+    const t = await startHome({ ...o, ahead: true, start: false });
+    expect(t.mp.requests).toEqual([]);
   });
 });

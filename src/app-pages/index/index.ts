@@ -11,8 +11,12 @@ import { getApp, languageFor } from '../../App';
 import { config, termsPageUrl } from '../../config';
 import { EVENTS, STORAGE, BRAND_GREEN, ROUTES } from '../../constants';
 import { isOk, type Response } from '../../utils/request';
-import { newPagedList, pagedListCore, pagedListMixin, requestContentList, type ListRecord, type PagedListState } from '../../utils/pagedList';
-import { getQuillmontUserDataV3, openSetting, state as session, updateUnreadCounts } from '../../services/session';
+import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListState } from '../../utils/pagedList';
+// The session service's parts, not its index: the sign-in ways are no part of the start.
+import { getQuillmontUserDataV3 } from '../../services/session/sessionCheck';
+import { openSetting } from '../../services/session/device';
+import { state as session } from '../../services/session/secureStorage';
+import { updateUnreadCounts } from '../../services/session/unread';
 import { util } from '../../utils/util';
 import { listHeights } from '../../utils/page';
 import { readRecords, safePictureUrl } from '../../utils/records';
@@ -26,10 +30,14 @@ import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 import { popupTipService } from '../../utils/popupTip';
 import { followPictureHeader } from '../../utils/pictureHeader';
+import {
+  COLUMNS_TAB, HOME_LIST_FILTERS, HOME_ROUTE, LIST_VER, PAGE_SIZE, RANKING_PAGE_SIZE, RANKING_TAB,
+  requestSiteSettings, startTab, takeStartAhead,
+} from './homeStart';
 import { textTableSelector } from '../../locales';
 import { warmPages } from '../../utils/warmPages';
 
-export const HOME_ROUTE = ROUTES.index;
+export { HOME_ROUTE };
 const SEARCH_ROUTE = '/' + ROUTES.search;
 const STATIC_PAGE_ROUTE = '/' + ROUTES.staticPage;
 
@@ -44,12 +52,12 @@ const BANNER_INTERVAL_MS = 5000;
 const SETTINGS_TIP_MS = 2000;
 const WARM_AFTER_START_MS = 500;
 
-const SITE_SETTINGS_VER = 1026003;
-const LIST_VER = 1026100;
-const PAGE_SIZE = 12;
-const RANKING_PAGE_SIZE = 20;
-const RANKING_TAB = 2;
-const COLUMNS_TAB = 1;
+/**
+ * What fills the first screen when the list appears: the first slide of the banner, and the cards
+ * below it (more without a banner). The rest follows once these are painted.
+ */
+const FIRST_SCREEN_CARDS = 5;
+const FIRST_SCREEN_CARDS_UNDER_BANNER = 2;
 
 export type HomePrivacy = '' | 'y' | 'n' | 'disagree';
 export type HomePanel = 'list' | 'spinner' | 'empty' | 'refused-offline' | 'refused' | 'offline' | 'server';
@@ -66,11 +74,7 @@ export const HOME_TABS = [
 
 /** The three tab lists, fresh for every start. */
 export function buildHomeLists(): PagedListState[] {
-  return [
-    newPagedList({ where: 'features', addon: 'home-latest-posts' }),
-    newPagedList({ where: 'features' }),
-    newPagedList({ where: 'hot-rankings', post_type: 'post' }),
-  ];
+  return HOME_LIST_FILTERS.map((filters) => newPagedList(filters));
 }
 
 interface HomeListFields { specials: TermTile[] | null }
@@ -95,11 +99,6 @@ const homeLists = pagedListMixin<HomeListFields>({
     return (page.lists[index]?.posts.length ?? 0) > 0;
   },
 });
-
-function tabFromQuery(value: string): number {
-  const n = parseInt(value, 10);
-  return Number.isFinite(n) && n >= 0 && n < HOME_TABS.length ? n : 0;
-}
 
 function isOffline(type: string): boolean {
   return type === 'none' || type === 'unknown';
@@ -135,8 +134,11 @@ export default definePage({
       // Timers and listeners of this page instance (not shown).
       watchdogTimer: 0,
       bannerTimer: 0,
+      pushTimer: 0,
       unloaded: false,
       stopNetworkListeners: [] as (() => void)[],
+      /** The list has just appeared: only its first screen of cards is drawn. */
+      firstScreenOnly: false,
     };
   },
   computed: {
@@ -156,10 +158,15 @@ export default definePage({
       }
     },
     slides(): HomeSlide[] { return Array.isArray(this.home_slides) ? this.home_slides : []; },
+    shownSlides(): HomeSlide[] { return this.firstScreenOnly ? this.slides.slice(0, 1) : this.slides; },
     // Over the banner the header is transparent with light icons; elsewhere it has its background.
     headerSolid(): boolean { return this.panel !== 'list' || this.topImgScrolled || this.slides.length === 0; },
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
-    currentPosts(): readonly ListRecord[] { return this.currentList?.posts ?? []; },
+    currentPosts(): readonly ListRecord[] {
+      const posts = this.currentList?.posts ?? [];
+      if (!this.firstScreenOnly) return posts;
+      return posts.slice(0, this.slides.length ? FIRST_SCREEN_CARDS_UNDER_BANNER : FIRST_SCREEN_CARDS);
+    },
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
     privacyText(): LinkedText { return agreementTexts(this.language).dialog; },
@@ -190,7 +197,7 @@ export default definePage({
 
     if (this.user_privacy === 'y') {
       void this.pageOnLoad(query);
-      platform.clock.setTimeout(() => { if (!this.unloaded) getApp().initPushService(); }, PUSH_START_AFTER_LOAD_MS);
+      this.pushTimer = platform.clock.setTimeout(() => getApp().initPushService(), PUSH_START_AFTER_LOAD_MS);
     } else {
       void this.probeNetwork();
     }
@@ -226,6 +233,8 @@ export default definePage({
     this.unloaded = true;
     this.stopBanner();
     platform.clock.clearTimeout(this.watchdogTimer);
+    // A pending timer would hold the closed page alive until it fires.
+    platform.clock.clearTimeout(this.pushTimer);
     for (const stop of this.stopNetworkListeners) stop();
     this.stopNetworkListeners = [];
   },
@@ -242,26 +251,34 @@ export default definePage({
       this.noNetwork = false;
       this.noDataReload = false;
       const g = getApp().globalData;
+      // The first start after the app's launch finds its requests sent already (see homeStart).
+      const ahead = takeStartAhead();
 
       platform.clock.clearTimeout(this.watchdogTimer);
+      // No answer within the watchdog's time counts from when the requests went out.
+      const waited = ahead ? platform.clock.now() - ahead.sentAt : 0;
       this.watchdogTimer = platform.clock.setTimeout(() => {
         if (!this.pageLoaded) {
           this.noDataReload = true;
           this.pageLoaded = true;
         }
-      }, START_WATCHDOG_MS);
+      }, Math.max(0, START_WATCHDOG_MS - waited));
 
       this.lists = buildHomeLists();
       this.specials = null;
-      if (query && query.index !== undefined && query.index !== '') this.currentListsIndex = tabFromQuery(query.index);
+      this.currentListsIndex = startTab(query, this.currentListsIndex);
 
       try {
         // In this order: the settings read the member id before the session check restores it.
-        const settings = requestContentList({ ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 });
-        const check = getQuillmontUserDataV3();
+        const settings = ahead ? ahead.settings : requestSiteSettings();
+        const check = ahead ? ahead.check : getQuillmontUserDataV3();
+        // Sent ahead too, its reply waits for this same request in the request helpers.
         const firstPage = this.getPostsRequest().catch(() => undefined);
         const [res] = await Promise.all([settings, check, firstPage]);
         platform.clock.clearTimeout(this.watchdogTimer);
+        // Replies taken on the way may all be in when the page is created: the list is drawn in a
+        // task after the page's own first drawing, not in the same long one.
+        await platform.clock.yieldToBrowser();
         if (isOk(res)) {
           // The feed's cards lead to articles: their page is loaded while the member looks at the feed.
           warmPages([ROUTES.singlePost], WARM_AFTER_START_MS);
@@ -279,8 +296,10 @@ export default definePage({
         if (g.noNetwork) this.noNetwork = true;
         else this.noDataReload = true;
       } finally {
+        this.firstScreenOnly = true;
         this.pageLoaded = true;
         this.isLoadingPage = false;
+        void platform.clock.afterPaint().then(() => { this.firstScreenOnly = false; });
       }
     },
 

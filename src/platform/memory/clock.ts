@@ -22,6 +22,10 @@ export class FakeClock implements ClockPort {
 
   nextFrame(fn: () => void): void { this.setTimeout(fn, 0); }
 
+  yieldToBrowser(): Promise<void> { return Promise.resolve(); }
+
+  afterPaint(): Promise<void> { return Promise.resolve(); }
+
   /** Number of timers still waiting. */
   pending(): number { return this.timers.length; }
 

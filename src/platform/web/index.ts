@@ -4,7 +4,6 @@ import type {
   KeyboardPort, WeChatPort,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
-import { showBrowserDialog } from './dialog';
 import { webMedia } from './media';
 import { webCanvas } from './canvas';
 import { webScanner } from './scanner';
@@ -19,11 +18,21 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   const doc = win.document;
   const nav = win.navigator;
 
+  // A message is a task of its own without the clamping of nested timers; between two tasks the
+  // browser handles input and paints when a frame is due.
+  const nextTask = () => new Promise<void>((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { ch.port1.close(); resolve(); };
+    ch.port2.postMessage(null);
+  });
   const clock: ClockPort = {
     now: () => Date.now(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     clearTimeout: (id) => win.clearTimeout(id),
     nextFrame: (fn) => { win.requestAnimationFrame(() => fn()); },
+    yieldToBrowser: nextTask,
+    // A frame paints right after its animation-frame callbacks; a task posted there runs after the paint.
+    afterPaint: () => new Promise((resolve) => { win.requestAnimationFrame(() => { void nextTask().then(resolve); }); }),
   };
 
   const log: LogPort = {
@@ -174,7 +183,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     },
   };
 
-  const dialog: DialogPort = { showModal: (o) => showBrowserDialog(doc, o) };
+  // The dialog answers an action, never the start: its code loads when it is first shown.
+  const dialog: DialogPort = { showModal: (o) => import('./dialog').then((m) => m.showBrowserDialog(doc, o)) };
 
   const badgeCalls: number[] = [];
   const push: PushPort = {
@@ -359,6 +369,14 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     canvas: webCanvas(win),
     addressBar,
   };
+}
+
+/**
+ * Makes the given parts of the running app reachable as `window.__quillmont`, for the browser's
+ * console and the browser tests (the page host's stack and counts). The app itself never reads it.
+ */
+export function exposeForInspection(win: Window, parts: Record<string, unknown>): void {
+  (win as Window & { __quillmont?: Record<string, unknown> }).__quillmont = parts;
 }
 
 interface HistoryMark { depth: number; before: number }

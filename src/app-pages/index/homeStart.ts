@@ -1,0 +1,97 @@
+/**
+ * The home page's start requests: the site settings, the session check and the current tab's
+ * first page, in this order.
+ *
+ * On a cold start the page's own code is still on its way when the app has launched, so the app
+ * sends these three at once when the home page is the page being opened and the agreement is
+ * stored; the page's first start then takes the replies already in flight instead of asking
+ * again. Everything that decides a field (the member id each request reads, the tab, the page
+ * size) is read at the same points of the start as the page would read it, so the requests go out
+ * exactly as the page would send them, only earlier. This module stays small: it is part of the
+ * app's entry script.
+ */
+import { platform } from '../../platform';
+import type { Query } from '../../platform/types';
+import type { PageHost } from '../../platform/pageHost';
+import { getApp } from '../../App';
+import { ROUTES } from '../../constants';
+import { dropRepliesAhead, type Response } from '../../utils/request';
+import { requestContentList, requestContentListAhead, type ContentListFields } from '../../utils/contentList';
+import type { ListFilters } from '../../utils/pagedList';
+import { getQuillmontUserDataV3, type CheckResult } from '../../services/session/sessionCheck';
+
+export const HOME_ROUTE = ROUTES.index;
+
+const SITE_SETTINGS_VER = 1026003;
+export const LIST_VER = 1026100;
+export const PAGE_SIZE = 12;
+export const RANKING_PAGE_SIZE = 20;
+export const COLUMNS_TAB = 1;
+export const RANKING_TAB = 2;
+const TAB_COUNT = 3;
+
+/** The filters of the three tab lists: latest posts, columns, ranking. */
+export const HOME_LIST_FILTERS: readonly Readonly<ListFilters>[] = [
+  { where: 'features', addon: 'home-latest-posts' },
+  { where: 'features' },
+  { where: 'hot-rankings', post_type: 'post' },
+];
+
+/** The tab a query's `index` names; anything that is not a tab (-1 among them) is tab 0. */
+export function tabFromQuery(value: string): number {
+  const n = parseInt(value, 10);
+  return Number.isFinite(n) && n >= 0 && n < TAB_COUNT ? n : 0;
+}
+
+/** The tab a start opens: the query's `index` when it has one, else the tab that was current. */
+export function startTab(query: Query, current: number): number {
+  return query && query.index !== undefined && query.index !== '' ? tabFromQuery(query.index) : current;
+}
+
+/** The site settings: `page_data` of this reply is the `SiteSettings`. */
+export function requestSiteSettings(): Promise<Response | undefined> {
+  return requestContentList({ ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 });
+}
+
+/** A tab's first page, as the page's paged list asks for it. */
+export function firstPageOf(tab: number): ContentListFields {
+  return { ver: LIST_VER, ...HOME_LIST_FILTERS[tab], paged: 1, posts_per_page: tab === RANKING_TAB ? RANKING_PAGE_SIZE : PAGE_SIZE };
+}
+
+/** The start requests sent ahead of the page: the first two as promises; the tab's page waits in the request helpers. */
+export interface StartAhead {
+  /** When they were sent (the page's watchdog counts from then). */
+  sentAt: number;
+  settings: Promise<Response | undefined>;
+  check: Promise<CheckResult>;
+}
+
+let ahead: StartAhead | null = null;
+
+/**
+ * Sends the home page's start requests now, when the home page is the page the host is about to
+ * open and the agreement is stored (read at launch). Called once, after launch and show.
+ */
+export function startHomeAhead(host: PageHost): void {
+  const opening = host.openingPage();
+  if (opening.route !== HOME_ROUTE || getApp().globalData.user_privacy !== 'y') return;
+  const sentAt = platform.clock.now();
+  // In this order: the settings read the member id before the session check restores it.
+  const settings = requestSiteSettings();
+  const check = getQuillmontUserDataV3();
+  requestContentListAhead(firstPageOf(startTab(opening.query, 0)));
+  ahead = { sentAt, settings, check };
+}
+
+/** The start requests sent ahead, for the page's first start; null for every other start. */
+export function takeStartAhead(): StartAhead | null {
+  const taken = ahead;
+  ahead = null;
+  return taken;
+}
+
+/** The page has opened: what it did not take is no longer anyone's. */
+export function forgetStartAhead(): void {
+  ahead = null;
+  dropRepliesAhead();
+}

@@ -1,0 +1,46 @@
+/**
+ * The content list request (`get_postdata`) on its own, without the paged-list loader: the app's
+ * start sends the entry page's first requests with it before the page's code has loaded.
+ */
+import { getApp } from '../App';
+import { apiUrl, config } from '../config';
+import { API } from '../constants';
+import { getRequest, getRequestAhead, type Response } from './request';
+import type { ListFilters } from './pagedList';
+
+/** Page size when a caller gives none. */
+export const DEFAULT_PAGE_SIZE = 10;
+
+export interface ContentListFields extends ListFilters {
+  ver: number | string;
+  paged?: number;
+  posts_per_page?: number;
+}
+
+/** The eleven fields of `get_postdata`, always all of them and in this order; unset ones empty. */
+export function contentListFields(f: ContentListFields): Record<string, unknown> {
+  const userId = getApp().globalData.userdata?.user_id;
+  return {
+    ver: f.ver,
+    client: config.client,
+    where: f.where ?? '',
+    addon: f.addon ?? '',
+    taxonomy: f.taxonomy ?? '',
+    term_id: f.term_id ?? '',
+    post_type: f.post_type ?? '',
+    post_id: f.post_id ?? '',
+    paged: f.paged || 1,
+    posts_per_page: f.posts_per_page || DEFAULT_PAGE_SIZE,
+    wpuserid: userId === undefined || userId === null ? '' : userId,
+  };
+}
+
+/** GET `get_postdata` with the eleven fields (and a page's extra ones after them). */
+export function requestContentList(f: ContentListFields, extra: Record<string, unknown> = {}): Promise<Response | undefined> {
+  return getRequest(apiUrl(API.getPostdata), { ...contentListFields(f), ...extra });
+}
+
+/** Sends `requestContentList` now; the first identical request takes its reply (see `getRequestAhead`). */
+export function requestContentListAhead(f: ContentListFields): void {
+  getRequestAhead(apiUrl(API.getPostdata), contentListFields(f));
+}
