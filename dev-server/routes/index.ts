@@ -10,6 +10,8 @@ import { registerAppVersion } from './appVersion';
 import { registerPoints } from './points';
 import { registerUploads } from './uploads';
 import { registerAccount } from './account';
+import { registerHomes } from './homes';
+import { registerNotices } from './notices';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -22,4 +24,6 @@ export function registerAll(r: Router, state: DevState): void {
   registerPoints(r, state);
   registerUploads(r, state);
   registerAccount(r, state);
+  registerHomes(r, state);
+  registerNotices(r, state);
 }
