@@ -36,7 +36,7 @@ interface Opts {
   record?: Answer;
   lists?: Answer;
   follow?: Answer;
-  before?: (mp: import('../../../platform/memory').MemoryPlatform) => void;
+  before?: (mp: import('../../../platform/memory').MemoryPlatform, app: import('../../../App').QuillmontApp) => void;
 }
 
 const answerOf = (a: Answer, req: HttpRequestOptions) => (typeof a === 'function' ? a(req) : a);
@@ -51,17 +51,18 @@ async function openHome(o: Opts = {}) {
     [ROUTES.profile]: stubPage(ROUTES.profile),
     [ROUTES.singlePost]: stubPage(ROUTES.singlePost),
   }, {
-    before: (mp) => {
+    before: (mp, app) => {
       mp.state.initialAddress = '/' + ROUTES.my;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
       if (o.viewer !== null) saveSession(member(o.viewer ?? '5') as never, 'tok-home');
+      void app;
       const record: HttpHandler = (req) => answerOf(o.record ?? ((r) => ({ body: { status: 200, userdata: member(String(r.data?.userid)) } })), req);
       mp.answer('GET', API.getUserdata, record);
       mp.answer('GET', API.getPostdata, (req) => answerOf(o.lists ?? ((r) => page([card(r.data?.post_type === 'event-post' ? 3001 : 1001, String(r.data?.post_type))])), req));
       mp.answer('POST', API.interaction, (req) => answerOf(o.follow ?? { body: { status: 200, message: '关注成功', data: { is_subscribed: req.data?.action === 'subscribe' } } }, req));
       mp.answer('GET', API.checkUserToken, { body: { status: 200 } });
-      o.before?.(mp);
+      o.before?.(mp, app);
     },
   });
   const url = shown === null ? `/${HOME}${o.query ? '?' + o.query : ''}` : `/${HOME}?userid=${shown}${o.query ? '&' + o.query : ''}`;
@@ -236,6 +237,15 @@ describe('member home: follow', () => {
     await t.click('.home-follow');
     expect(t.requests(API.interaction)[1]).toMatchObject({ action: 'unsubscribe' });
     expect(t.text('.home-follow')).toBe('回关');
+  });
+
+  it('a fresh start that opens the home directly: the stored member is known to the follow service too', async () => {
+    // The stored session is in the session's state only; the global record waits for a session check.
+    const t = await openHome({ before: (_mp, app) => { app.globalData.userdata = { user_id: '' }; } });
+    expect(t.app.globalData.userdata.user_id).toBe('5');
+    await t.click('.home-follow');
+    expect(t.stack().at(-1)).toBe(`${HOME}?userid=3`);
+    expect(t.requests(API.interaction)).toEqual([expect.objectContaining({ wpuserid: '5', action: 'subscribe' })]);
   });
 
   it('a failed follow and a second tap within a second keep the record', async () => {

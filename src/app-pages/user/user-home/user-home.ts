@@ -10,7 +10,7 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { headerReturn, takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
+import { headerReturn, takeFromShare, takeReloadFlag, takeShareHandBack } from '../../../utils/pageFrame';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListOptions, type PagedListState } from '../../../utils/pagedList';
 import { popupTipService } from '../../../utils/popupTip';
 import { cssPictureUrl, isRecordLike, readRecord, safePictureUrl, type ServerRecord } from '../../../utils/records';
@@ -21,7 +21,7 @@ import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
 import { copyLinkToClipboard, type ShareData } from '../../../services/share';
 import { userInteraction } from '../../../services/interaction';
-import { getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, state, textOf } from '../../../services/session';
+import { getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, state, textOf } from '../../../services/session';
 import { COMPRESS_CANVAS_ID, ossConfig } from '../../../components/ossUploader';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
@@ -46,7 +46,6 @@ const PAGE_SIZE = 10;
 const HEADER = 50;
 /** The switch distance when the window reports no width. */
 const FALLBACK_SWITCH_PX = 300;
-const SHARE_TOAST_MS = 2000;
 const SHARE_PATH = '/pages/user/user-home/user-home?fromShare=1&userid=';
 const RELATION_FLAGS = ['is_subscribed', 'is_followed_by', 'is_mutual'] as const;
 
@@ -177,11 +176,7 @@ export default definePage({
     void this.pageOnLoad(query);
   },
   onShow() {
-    if (this.postSharing === 1) this.postSharing = 2;
-    else if (this.postSharing === 2) {
-      this.postSharing = 0;
-      popupTipService.showToast(this, { title: '分享成功', icon: 'success', duration: SHARE_TOAST_MS });
-    }
+    takeShareHandBack(this);
     if (takeReloadFlag(this, true)) void this.pageOnLoad(this.pageOptions);
   },
   onUnload() {
@@ -195,7 +190,14 @@ export default definePage({
         headerReturn(false);
         return;
       }
-      const signedIn = memberIdOf(state.userdata?.user_id);
+      let signedIn = memberIdOf(state.userdata?.user_id);
+      // A fresh start that opened this page directly has the stored member in the session's state
+      // but not yet in the global state, which the follow, report and poster services read: the
+      // session check (silent) puts it there, as the first page of a start would have.
+      if (signedIn !== null && !sameMemberId(getApp().globalData.userdata?.user_id, signedIn)) {
+        await this.checkSessionQuietly();
+        signedIn = memberIdOf(state.userdata?.user_id);
+      }
       if (signedIn !== null) {
         this.currentUserID = signedIn;
         this.thisUserIsLoggedUser = signedIn === userid;
@@ -215,6 +217,14 @@ export default definePage({
       this.currentUserID = viewer ?? '';
       this.thisUserIsLoggedUser = viewer !== null && viewer === userid;
       await this.getUserInfo(userid, this.currentUserID, options, { silent: false });
+    },
+
+    async checkSessionQuietly(): Promise<void> {
+      try {
+        await getQuillmontUserDataV3(false);
+      } catch (error) {
+        platform.log.warn('[UserHome] 会话检查失败:', error);
+      }
     },
 
     async getUserInfo(memberId: string, viewerId: string, options: Query, o: { silent?: boolean } = {}): Promise<void> {

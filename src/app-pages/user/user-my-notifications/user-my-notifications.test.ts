@@ -25,7 +25,13 @@ const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => no
 
 type Answer = ScriptedAnswer | ((req: HttpRequestOptions) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
-async function openNotices(o: { list?: Answer; del?: Answer; follow?: Answer; signedIn?: Record<string, unknown> | null; refresh?: Answer } = {}) {
+async function openNotices(o: {
+  list?: Answer; del?: Answer; follow?: Answer; signedIn?: Record<string, unknown> | null; refresh?: Answer;
+  /** Unread counts the member has when the page opens. */
+  unread?: { like: number; total: number };
+  /** Leaves the first 400 ms to the test. */
+  early?: boolean;
+} = {}) {
   const t = await startTestApp({
     [PAGE]: Notices,
     [ROUTES.my]: stubPage(ROUTES.my),
@@ -49,8 +55,9 @@ async function openNotices(o: { list?: Answer; del?: Answer; follow?: Answer; si
       mp.answer('GET', API.userMessages, { body: { status: 200, message_like: 4, message_total: 9 } });
     },
   });
+  if (o.unread) state.unreadCounts = { ...state.unreadCounts, ...o.unread };
   await t.host.navigateTo({ url: '/' + PAGE });
-  await t.advance(400);
+  await (o.early ? t.settle() : t.advance(400));
   const v = viewOf(t);
   const page = () => t.pages().find((p) => p.route === PAGE)!;
   const lists = () => t.mp.requests.filter((r) => r.url.endsWith(API.userMessageList)).map((r) => r.data!);
@@ -78,28 +85,16 @@ async function openNotices(o: { list?: Answer; del?: Answer; follow?: Answer; si
 
 describe('notices page: loading and paging', () => {
   it('draws nothing for 400 ms, then lists the first page, clears every unread count and the badge', async () => {
-    const t = await startTestApp({ [PAGE]: Notices, [ROUTES.my]: stubPage(ROUTES.my) }, {
-      before: (mp) => {
-        mp.state.initialAddress = '/' + ROUTES.my;
-        mp.store.set(STORAGE.version, 1026151);
-        saveSession(member() as never, 'tok');
-        mp.answer('GET', API.getUserdata, { body: { status: 200, userdata: member() } });
-        mp.answer('GET', API.userMessageList, { body: { status: 200, posts: [notice(1, { is_read: 0 })] } });
-      },
-    });
-    state.unreadCounts = { ...state.unreadCounts, like: 4, total: 9 };
-    await t.host.navigateTo({ url: '/' + PAGE });
-    await t.settle();
-    const v = viewOf(t);
-    expect(v.$('.notices-body')).toBeNull();
-    expect(v.text('.page-header-title')).toBe('消息中心');
+    const t = await openNotices({ early: true, unread: { like: 4, total: 9 }, list: { body: { status: 200, posts: [notice(1, { is_read: 0 })] } } });
+    expect(t.$('.notices-body')).toBeNull();
+    expect(t.text('.page-header-title')).toBe('消息中心');
     await t.advance(400);
-    expect(v.$$('.notice-card')).toHaveLength(1);
-    expect(t.mp.requests.filter((r) => r.url.endsWith(API.userMessageList)).map((r) => r.data)).toEqual([{ wpuserid: '3', action_type: 'all', paged: 1, posts_per_page: 20 }]);
+    expect(t.$$('.notice-card')).toHaveLength(1);
+    expect(t.lists()).toEqual([{ wpuserid: '3', action_type: 'all', paged: 1, posts_per_page: 20 }]);
     expect([state.unreadCounts.like, state.unreadCounts.total]).toEqual([0, 0]);
     expect(t.mp.callsOf('push', 'setBadgeNumber').at(-1)!.args).toEqual([0]);
-    expect(v.$('.notice-dot')).not.toBeNull();
-    expect(v.text('.notices-manage')).toBe('管理');
+    expect(t.$('.notice-dot')).not.toBeNull();
+    expect(t.text('.notices-manage')).toBe('管理');
   });
 
   it('an empty first page shows the empty text and still clears the counts', async () => {
@@ -153,23 +148,12 @@ describe('notices page: loading and paging', () => {
     ['"200" as text', { body: { status: '200', posts: many(1, 3) } }],
     ['an HTML error page', { statusCode: 500, body: '<html>500</html>' }],
   ])('%s ends the list silently and clears no count', async (_n, answer) => {
-    const t = await startTestApp({ [PAGE]: Notices, [ROUTES.my]: stubPage(ROUTES.my) }, {
-      before: (mp) => {
-        mp.state.initialAddress = '/' + ROUTES.my;
-        mp.store.set(STORAGE.version, 1026151);
-        saveSession(member() as never, 'tok');
-        mp.answer('GET', API.getUserdata, { body: { status: 200, userdata: member() } });
-        mp.answer('GET', API.userMessageList, answer as ScriptedAnswer);
-      },
-    });
-    state.unreadCounts = { ...state.unreadCounts, like: 2, total: 2 };
-    await t.host.navigateTo({ url: '/' + PAGE });
-    await t.advance(400);
-    const v = viewOf(t);
-    expect(v.$$('.notice-card')).toHaveLength(0);
-    expect(v.text('.notices-empty')).toBe('您收到的互动消息会在这里展现');
-    expect(state.unreadCounts.total).toBe(2);
-    expect(v.tip()).toBeNull();
+    const t = await openNotices({ list: answer as ScriptedAnswer });
+    expect(t.$$('.notice-card')).toHaveLength(0);
+    expect(t.text('.notices-empty')).toBe('您收到的互动消息会在这里展现');
+    // The counts the member record's reload brought stay.
+    expect(state.unreadCounts.total).toBe(9);
+    expect(t.tip()).toBeNull();
   });
 
   it('a guest sees the sign-in box; "立即登录" opens the sign-in page', async () => {
