@@ -10,24 +10,29 @@ import { seedPoints, type PointsState } from './seed/points';
 import { seedUploads, type UploadState } from './seed/uploads';
 import { seedAccount, type AccountState } from './seed/account';
 import { seedAddresses } from './seed/addresses';
+import { seedNotices, type NoticeState } from './seed/notices';
 
 export interface DevState {
   content: ContentState;
   members: MemberState;
   comments: CommentState;
-  /** The QR pictures `weixin_qrcodeimg` has drawn, by post id (PNG bytes). */
+  /** The QR pictures `weixin_qrcodeimg` has drawn, by post id, or "user-page-" and the member id for member homes (PNG bytes). */
   qrPictures: Record<string, Uint8Array>;
   /** What `app_version` answers: the least app version each platform needs. */
   versionRequirement: VersionRequirementSeed;
   points: PointsState;
   uploads: UploadState;
   account: AccountState;
+  /** The members' interaction notices. */
+  notices: NoticeState;
 }
 
 export function createState(): DevState {
   const members = seedAddresses(seedMembers());
+  const content = seedContent();
+  const points = seedPoints(members);
   return {
-    content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
-    points: seedPoints(members), uploads: seedUploads(), account: seedAccount(),
+    content, members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
+    points, uploads: seedUploads(), account: seedAccount(), notices: seedNotices(members, content, points),
   };
 }

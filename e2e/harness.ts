@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
+import jsQR from 'jsqr';
 import { startDevServer, type DevServer } from '../dev-server/server';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright downloads no browser. */
@@ -197,4 +198,40 @@ export async function expectAccessible(page: Page, opts: { exceptions?: Contrast
       .map((n) => `${v.id}: ${n.target.join(' ')} | ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`));
   }, selectors);
   expect(findings).toEqual([]);
+}
+
+/** A picture the app exported, read back in the page: its size, colours at points and a QR code's text. */
+export interface ReadPicture {
+  width: number;
+  height: number;
+  /** [r, g, b] at each named point. */
+  colours: Record<string, number[]>;
+  /** The text of the QR code in the box, or null when none decodes. */
+  qrText: string | null;
+}
+
+/**
+ * Reads an exported picture (an address the page can load) back: points and the QR box are given in
+ * layout pixels and read at the device pixel ratio the picture was exported at.
+ */
+export async function readPicture(page: Page, path: string, o: { ratio: number; points: Record<string, [number, number]>; qrBox: [number, number, number, number] }): Promise<ReadPicture> {
+  const raw = await page.evaluate(async ({ path, ratio, points, qrBox }) => {
+    const img = new Image();
+    img.src = path;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const colours: Record<string, number[]> = {};
+    for (const [name, [x, y]] of Object.entries(points)) colours[name] = Array.from(ctx.getImageData(x * ratio, y * ratio, 1, 1).data.slice(0, 3));
+    const [x, y, w, h] = qrBox;
+    const box = ctx.getImageData(x * ratio, y * ratio, w * ratio, h * ratio);
+    let binary = '';
+    for (const b of box.data) binary += String.fromCharCode(b);
+    return { width: img.naturalWidth, height: img.naturalHeight, colours, qr: { w: box.width, h: box.height, data: btoa(binary) } };
+  }, { path, ...o });
+  const code = jsQR(new Uint8ClampedArray(Buffer.from(raw.qr.data, 'base64')), raw.qr.w, raw.qr.h);
+  return { width: raw.width, height: raw.height, colours: raw.colours, qrText: code?.data ?? null };
 }

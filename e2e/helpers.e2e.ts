@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
-import { startE2E, type E2E } from './harness';
+import { readPicture, startE2E, type E2E } from './harness';
 import { HELPER_FIXTURE_DIR } from './globalSetup';
 import { API } from '../src/constants';
 
@@ -37,32 +36,13 @@ describe('shared page helpers in the browser', () => {
     expect(await page.locator('.sys-preview-img').getAttribute('src')).toBe(path);
 
     // Read the exported picture back: its size, a few known pixels, and the QR box.
-    const picture = await page.evaluate(async ({ path, ratio }) => {
-      const img = new Image();
-      img.src = path;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const px = (x: number, y: number) => Array.from(ctx.getImageData(x * ratio, y * ratio, 1, 1).data.slice(0, 3));
-      const box = ctx.getImageData(575 * ratio, 1040 * ratio, 180 * ratio, 180 * ratio);
-      let binary = '';
-      for (const b of box.data) binary += String.fromCharCode(b);
-      return {
-        width: img.naturalWidth, height: img.naturalHeight,
-        postArea: px(400, 260), footer: px(20, 1030), strip: px(400, 1340),
-        qr: { w: box.width, h: box.height, data: btoa(binary) },
-      };
-    }, { path, ratio: RATIO });
+    const picture = await readPicture(page, path, { ratio: RATIO, points: { postArea: [400, 260], footer: [20, 1030], strip: [400, 1340] }, qrBox: [575, 1040, 180, 180] });
     expect([picture.width, picture.height]).toEqual([800 * RATIO, 1350 * RATIO]);
-    expect(picture.footer).toEqual([255, 255, 255]);
-    expect(picture.strip).toEqual([0x49, 0x66, 0x4f]);
+    expect(picture.colours.footer).toEqual([255, 255, 255]);
+    expect(picture.colours.strip).toEqual([0x49, 0x66, 0x4f]);
     // The post's own picture (the local image host lies on the maker's domain), not the packaged default.
-    expect(picture.postArea).not.toEqual([0xdf, 0xe4, 0xdc]);
-    const code = jsQR(new Uint8ClampedArray(Buffer.from(picture.qr.data, 'base64')), picture.qr.w, picture.qr.h);
-    expect(code?.data).toBe(`${opened.post.post_path}&fromShare=1`);
+    expect(picture.colours.postArea).not.toEqual([0xdf, 0xe4, 0xdc]);
+    expect(picture.qrText).toBe(`${opened.post.post_path}&fromShare=1`);
     expect(server.requests.filter((r) => r.path === API.shareRecordPost).map((r) => r.fields)).toEqual([{ postid: 1001 }]);
     expect(e.errors).toEqual([]);
   });

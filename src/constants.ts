@@ -42,6 +42,8 @@ export const API = {
   journalsCreateConfig: '/kuv-wp-json/app/v26/kuv_journals_create_config',
   journalsPost: '/kuv-wp-json/app/v26/kuv_user_post_journals_post',
   journalsEdit: '/kuv-wp-json/app/v26/kuv_user_post_journals_edit',
+  userMessageList: '/kuv-wp-json/app/v26/user_message_list',
+  userMessageDelete: '/kuv-wp-json/app/v26/user_message_delete',
 } as const;
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */
@@ -49,6 +51,12 @@ export const QR_PICTURE_DIR = '/wp-content/themes/quillmont/include/wp-rest-api-
 
 /** Where the QR picture of a post lies once `weixin_qrcodeimg` has drawn it: named by the post's id alone. */
 export const qrPicturePath = (postId: string | number): string => `${QR_PICTURE_DIR}qrcode-v1-${postId}.png`;
+
+/** The name prefix of a member home's QR picture, which `weixin_qrcodeimg` is asked to draw under it. */
+export const MEMBER_QR_PREFIX = 'qrcode-v1-user-page-';
+
+/** Where the QR picture of a member home lies once `weixin_qrcodeimg` has drawn it: named by the member's id alone. */
+export const memberQrPicturePath = (userId: string | number): string => `${QR_PICTURE_DIR}${MEMBER_QR_PREFIX}${userId}.png`;
 
 /** Reports travel as top-level comments on this one post of the content server. */
 export const REPORT_POST_ID = 352942;

@@ -9,6 +9,7 @@ import type { DevState } from '../state';
 import { findPost } from '../seed/content';
 import { wallTime } from '../seed/content/common';
 import type { CommentSeed } from '../seed/comments';
+import { notifyPostAuthor } from '../seed/notices';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -81,6 +82,7 @@ export function registerComments(r: Router, state: DevState): void {
     };
     state.comments.list.push(comment);
     if (isReport) ctx.log(`[举报] 会员 ${memberId}：${content}`);
+    else notifyPostAuthor(state, 'post_comment', memberId, postId, parent ? { content, parentAuthor: parent.user_id, parentContent: parent.content } : { content });
     const record = commentRecord(state, comment, memberId);
     return { status: 200, message: isReport ? '举报已提交' : '评论成功', ...record };
   });

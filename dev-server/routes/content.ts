@@ -139,7 +139,8 @@ function memberFlags(state: DevState, postId: number, uid: string): Rec {
   };
 }
 
-function relationFlags(state: DevState, authorId: string, uid: string): Rec {
+/** How the viewing member `uid` and a member relate: follows, is followed by, both (all false for a guest). */
+export function relationFlags(state: DevState, authorId: string, uid: string): Rec {
   const f = follows(state);
   const subscribed = !!uid && (f[uid] ?? []).includes(authorId);
   const followedBy = !!uid && (f[authorId] ?? []).includes(uid);

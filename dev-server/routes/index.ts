@@ -14,6 +14,8 @@ import { registerSeries } from './series';
 import { registerJournals } from './journals';
 import { registerJournalDeletion } from './journalDeletion';
 import { registerPlaces } from './places';
+import { registerHomes } from './homes';
+import { registerNotices } from './notices';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -30,4 +32,6 @@ export function registerAll(r: Router, state: DevState): void {
   registerJournals(r, state);
   registerJournalDeletion(r, state);
   registerPlaces(r);
+  registerHomes(r, state);
+  registerNotices(r, state);
 }

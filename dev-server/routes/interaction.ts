@@ -6,7 +6,8 @@
 import { refusal, type Router } from '../router';
 import { API } from '../../src/constants';
 import type { DevState } from '../state';
-import { setPostFlag } from '../seed/content';
+import { findPost, setPostFlag } from '../seed/content';
+import { notifyFollow, notifyPostAuthor } from '../seed/notices';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -44,8 +45,12 @@ export function registerInteraction(r: Router, state: DevState): void {
     const message = MESSAGES[type][on ? 0 : 1];
 
     if (type === 'like' || type === 'favorite') {
+      const post = findPost(state.content, text(b.post_id));
+      const had = !!post && (state.content[type === 'like' ? 'likes' : 'favorites'][String(post.post_id)] ?? []).includes(memberId);
       const result = setPostFlag(state.content, type, text(b.post_id), memberId, on);
-      if (!result) return refusal(404, 'post_not_found', '内容不存在');
+      if (!result || !post) return refusal(404, 'post_not_found', '内容不存在');
+      // Only a new like or favourite is news for the author.
+      if (on && !had) notifyPostAuthor(state, type, memberId, post.post_id);
       const data = type === 'like' ? { is_liked: on, likes_count: result.count } : { is_favorited: on, favorites_count: result.count };
       return { status: 200, message, credit_msg: '', data };
     }
@@ -59,7 +64,12 @@ export function registerInteraction(r: Router, state: DevState): void {
       toggleIn(follows, memberId, target, on);
       const record = state.members.members[target];
       if (before !== on) record.followers_count = Math.max(0, Number(record.followers_count ?? 0) + (on ? 1 : -1));
-      return { status: 200, message, credit_msg: '', data: { is_subscribed: on, followers_count: record.followers_count } };
+      if (on && !before) notifyFollow(state, memberId, target);
+      const followedBy = (follows[target] ?? []).includes(memberId);
+      return {
+        status: 200, message, credit_msg: '',
+        data: { is_subscribed: on, is_followed_by: followedBy, is_mutual: on && followedBy, followers_count: record.followers_count },
+      };
     }
 
     const termId = Number(text(b.term_id));

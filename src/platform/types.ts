@@ -405,6 +405,10 @@ export interface CanvasDrawingContext {
   fillText(text: string, x: number, y: number): void;
   /** A picture (local path, packaged picture or web address) stretched to the box. */
   drawImage(path: string, x: number, y: number, width: number, height: number): void;
+  /** Limits what is drawn next to a circle (centre and radius), until `restore`. */
+  clipCircle(cx: number, cy: number, radius: number): void;
+  /** Ends the clip of the last `clipCircle`. */
+  restore(): void;
   /**
    * Runs the queued calls on the canvas, after loading their pictures, replacing what it held unless
    * `reserve`; `done` is called once when the canvas holds the drawing (or could not be drawn).

@@ -11,6 +11,7 @@ import { returnToOpener } from '../services/session';
 import { popupTipService, type TipHolder } from './popupTip';
 
 const RELOAD_TOAST_MS = 900;
+const SHARED_TOAST_MS = 2000;
 
 /** The back control: a page opened from a share gives way to the home page instead of going back. */
 export function headerReturn(fromShare: boolean): void {
@@ -42,4 +43,19 @@ export function takeReloadFlag(page: TipHolder & { reLoadPage_tmp: boolean }, to
   if (toast) popupTipService.showToast(page, { title: '请稍后...', icon: 'loading', duration: RELOAD_TOAST_MS });
   page.reLoadPage_tmp = false;
   return true;
+}
+
+/** A page that counts its shares: 0 idle, 1 a share was started, 2 the page has been shown once since. */
+export interface ShareCountingPage extends TipHolder { postSharing: 0 | 1 | 2 | number }
+
+/**
+ * The share hand-back on show: the share sheet leaves the app, so the first show after a share only
+ * notes it, and the one after that says "分享成功".
+ */
+export function takeShareHandBack(page: ShareCountingPage): void {
+  if (page.postSharing === 1) page.postSharing = 2;
+  else if (page.postSharing === 2) {
+    page.postSharing = 0;
+    popupTipService.showToast(page, { title: '分享成功', icon: 'success', duration: SHARED_TOAST_MS });
+  }
 }

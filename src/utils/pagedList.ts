@@ -250,7 +250,7 @@ function eventIndex(ev: unknown): number {
 
 
 /** Whether a scroll view stands at or near the end of its content. */
-function isNearEnd(el: unknown): boolean {
+export function isNearEnd(el: unknown): boolean {
   if (!el || typeof (el as HTMLElement).scrollHeight !== 'number') return false;
   const e = el as HTMLElement;
   return e.scrollHeight - e.scrollTop - e.clientHeight <= LOWER_THRESHOLD_PX;

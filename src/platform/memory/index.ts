@@ -270,7 +270,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         const q = (op: string) => (...args: unknown[]) => { record('canvas', op, canvasId, ...args); queue.push({ op, args }); };
         return {
           setFillStyle: q('setFillStyle'), setFontSize: q('setFontSize'), setTextAlign: q('setTextAlign'),
-          fillRect: q('fillRect'), fillText: q('fillText'), drawImage: q('drawImage'),
+          fillRect: q('fillRect'), fillText: q('fillText'), drawImage: q('drawImage'), clipCircle: q('clipCircle'), restore: q('restore'),
           draw(reserve, done) {
             const ops = queue;
             queue = [];

@@ -7,7 +7,9 @@ type Op =
   | { op: 'textAlign'; align: CanvasTextAlign }
   | { op: 'fillRect'; x: number; y: number; w: number; h: number }
   | { op: 'fillText'; text: string; x: number; y: number }
-  | { op: 'image'; path: string; x: number; y: number; w: number; h: number };
+  | { op: 'image'; path: string; x: number; y: number; w: number; h: number }
+  | { op: 'clipCircle'; cx: number; cy: number; r: number }
+  | { op: 'restore' };
 
 /**
  * The layout size of each canvas as the page placed it, with the backing-store size drawing gave it.
@@ -90,6 +92,12 @@ export function webCanvas(win: Window): CanvasPort {
         else if (o.op === 'textAlign') ctx.textAlign = o.align;
         else if (o.op === 'fillRect') ctx.fillRect(o.x, o.y, o.w, o.h);
         else if (o.op === 'fillText') ctx.fillText(o.text, o.x, o.y);
+        else if (o.op === 'clipCircle') {
+          ctx.save();
+          ctx.beginPath();
+          ctx.arc(o.cx, o.cy, o.r, 0, 2 * Math.PI);
+          ctx.clip();
+        } else if (o.op === 'restore') ctx.restore();
         else {
           const img = images.get(o.path);
           if (img) ctx.drawImage(img, o.x, o.y, o.w, o.h);
@@ -107,6 +115,8 @@ export function webCanvas(win: Window): CanvasPort {
         if (typeof path !== 'string' || !path) throw new TypeError('drawImage: 图片路径无效');
         queue.push({ op: 'image', path, x, y, w, h });
       },
+      clipCircle: (cx, cy, r) => { queue.push({ op: 'clipCircle', cx, cy, r }); },
+      restore: () => { queue.push({ op: 'restore' }); },
       draw(reserve, done) {
         run(reserve).then((r) => done?.(r), (error) => done?.({ kind: 'failed', error }));
       },

@@ -88,6 +88,8 @@ export interface MemberRecordQuery {
   cid?: string;
   /** The member asked for. The server identifies the member by this id alone when no token comes (its risk, noted in the README). */
   userid: string | number;
+  /** The signed-in member who views the record ('' for a guest): a member home asks with it for the relation flags. */
+  wpuserid?: string | number;
   /** Which caller asks: most name themselves in `addon`, the points pages in `pageid`. */
   addon?: string;
   pageid?: string;

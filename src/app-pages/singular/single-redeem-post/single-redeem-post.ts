@@ -4,6 +4,7 @@
  * For members only: a guest is sent to sign in, and the item is asked for once a member is known.
  */
 import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { takeShareHandBack } from '../../../utils/pageFrame';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -71,11 +72,7 @@ export default definePage({
     void this.pageOnLoad(query);
   },
   onShow() {
-    if (this.postSharing === 1) this.postSharing = 2;
-    else if (this.postSharing === 2) {
-      this.postSharing = 0;
-      popupTipService.showToast(this, { title: '分享成功', icon: 'success', duration: SHARED_TIP_MS });
-    }
+    takeShareHandBack(this);
     // After a sign-in the item is loaded as the member's; the one on screen stays until it comes.
     reloadIfFlagged(this);
   },
