@@ -10,6 +10,7 @@ import { seedPoints, type PointsState } from './seed/points';
 import { seedUploads, type UploadState } from './seed/uploads';
 import { seedAccount, type AccountState } from './seed/account';
 import { seedAddresses } from './seed/addresses';
+import { seedMemberLists } from './seed/memberLists';
 
 export interface DevState {
   content: ContentState;
@@ -26,8 +27,10 @@ export interface DevState {
 
 export function createState(): DevState {
   const members = seedAddresses(seedMembers());
+  const content = seedContent();
+  seedMemberLists(content);
   return {
-    content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
+    content, members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
     points: seedPoints(members), uploads: seedUploads(), account: seedAccount(),
   };
 }
