@@ -57,7 +57,8 @@ export default definePage({
       const record = isRecordLike(below) && isRecordLike(below.userdata) ? below.userdata : null;
       if (!record || record.user_id === undefined || record.user_id === null || record.user_id === '') {
         platform.log.warn('参数 userdata 为空');
-        void leaveForMissingRecord();
+        // Asked on the page's own confirm popup, which is there once the page has been drawn.
+        void this.$nextTick(() => leaveForMissingRecord());
         return;
       }
       this.userdata = { ...record };

@@ -65,7 +65,8 @@ export default definePage({
   methods: {
     async pageOnLoad(query: Query): Promise<void> {
       if (!present(query.userid) || !present(query.username) || query.index === undefined) {
-        void leaveForMissingRecord();
+        // Asked on the page's own confirm popup, which is there once the page has been drawn.
+        void this.$nextTick(() => leaveForMissingRecord());
         return;
       }
       const index = relationIndexOf(query.index);
