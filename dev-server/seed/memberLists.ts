@@ -14,7 +14,7 @@ export const SEEDED_FOLLOWS: Record<string, string[]> = {
   '7': ['2'],
 };
 
-export const HOT_KEYWORDS = ['机械表', '西装', '露营', '咖啡', 'Club'];
+export const HOT_KEYWORDS = ['咖啡', '西装', '露营', '机械表', '复古'];
 
 /** The member whose favourites the demo fills in. */
 export const COLLECTOR_ID = '5';
