@@ -16,6 +16,9 @@ export const SEEDED_FOLLOWS: Record<string, string[]> = {
 
 export const HOT_KEYWORDS = ['咖啡', '西装', '露营', '机械表', '复古'];
 
+/** The outdoor tags (徒步, 露营, 骑行) the demo member follows. */
+const COLLECTED_TAGS = [309, 310, 311];
+
 /** The member whose favourites the demo fills in. */
 export const COLLECTOR_ID = '5';
 
@@ -36,5 +39,5 @@ export function channelMembers(c: ContentState, termId: number): string[] {
 export function seedMemberLists(c: ContentState): void {
   for (const a of c.articles.filter((x) => x.is_shielded !== 'yes').slice(0, 3)) (c.favorites[String(a.post_id)] ??= []).push(COLLECTOR_ID);
   for (const e of c.events.slice(0, 2)) (c.favorites[String(e.post_id)] ??= []).push(COLLECTOR_ID);
-  for (const t of c.tags.slice(0, 3)) (c.termFavorites[String(t.term_id)] ??= []).push(COLLECTOR_ID);
+  for (const t of c.tags.filter((x) => COLLECTED_TAGS.includes(x.term_id))) (c.termFavorites[String(t.term_id)] ??= []).push(COLLECTOR_ID);
 }
