@@ -11,9 +11,9 @@
 import { execSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startDevServer } from '../dev-server/server';
-import { chromiumPath, PHONE } from '../e2e/harness';
+import { escapeHtml, launchBenchBrowser, median, newBenchContext } from './benchShared';
 import { API, ROUTES } from '../src/constants';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -47,23 +47,9 @@ const MARKS_SCRIPT = () => {
   document.addEventListener('DOMContentLoaded', check);
 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(MARKS_SCRIPT);
-  await context.addInitScript(() => { if (location.protocol === 'http:' && !localStorage.getItem('user_privacy')) localStorage.setItem('user_privacy', 'y'); });
-  return context;
-}
-
 /** Types the keyword into `input`, presses the search key and answers the time to the first card, and the longest task while typing. */
 async function searchOnce(browser: Browser, url: string, input: string): Promise<{ ms: number; longest: number }> {
-  const context = await newContext(browser);
+  const context = await newBenchContext(browser, MARKS_SCRIPT);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -83,12 +69,10 @@ async function searchOnce(browser: Browser, url: string, input: string): Promise
   }
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
-
 async function main(): Promise<void> {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const server = await startDevServer({ staticDir: DIST, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launchBenchBrowser();
   try {
     const query = new URLSearchParams({ ver: '1026003', where: 'search', addon: 'post', paged: '1', posts_per_page: '10', keyword: KEYWORD });
     const posts = (await (await fetch(`${server.url}${API.getPostdata}?${query}`)).json()).list_data.posts as { post_title: string; post_thumbnail_src: string }[];
