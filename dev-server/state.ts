@@ -11,6 +11,7 @@ import { seedUploads, type UploadState } from './seed/uploads';
 import { seedAccount, type AccountState } from './seed/account';
 import { seedAddresses } from './seed/addresses';
 import { seedNotices, type NoticeState } from './seed/notices';
+import { seedMemberLists } from './seed/memberLists';
 
 export interface DevState {
   content: ContentState;
@@ -31,6 +32,7 @@ export function createState(): DevState {
   const members = seedAddresses(seedMembers());
   const content = seedContent();
   const points = seedPoints(members);
+  seedMemberLists(content);
   return {
     content, members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
     points, uploads: seedUploads(), account: seedAccount(), notices: seedNotices(members, content, points),

@@ -11,9 +11,9 @@
 import { execSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startDevServer } from '../dev-server/server';
-import { chromiumPath, PHONE } from '../e2e/harness';
+import { escapeHtml, launchBenchBrowser, median, newBenchContext } from './benchShared';
 import { API, ROUTES } from '../src/constants';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -45,23 +45,9 @@ const MARKS_SCRIPT = () => {
   document.addEventListener('DOMContentLoaded', check);
 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(MARKS_SCRIPT);
-  await context.addInitScript(() => { if (location.protocol === 'http:' && !localStorage.getItem('user_privacy')) localStorage.setItem('user_privacy', 'y'); });
-  return context;
-}
-
 /** Taps `selector` once it is there and answers the time from the tap to the article painted. */
 async function tapToArticle(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await newContext(browser);
+  const context = await newBenchContext(browser, MARKS_SCRIPT);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -78,12 +64,10 @@ async function tapToArticle(browser: Browser, url: string, selector: string): Pr
   }
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
-
 async function main(): Promise<void> {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const server = await startDevServer({ staticDir: DIST, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launchBenchBrowser();
   try {
     const record = (await (await fetch(`${server.url}${API.getPostdata}?where=singular&post_type=post&post_id=${ARTICLE_ID}`)).json()).page_data;
     const head = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>澄岭风尚</title></head>';

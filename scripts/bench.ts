@@ -24,6 +24,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { chromiumPath, PHONE } from '../e2e/harness';
+import { median } from './benchShared';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DIST = 'dist';
@@ -81,12 +82,6 @@ const MARKS_SCRIPT = () => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function newContext(browser: Browser, storage: Record<string, string> = {}): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);

@@ -10,6 +10,8 @@ export const STORAGE = {
   versionRequirementCache: 'app_version_requirement_cache',
   versionGateSnooze: 'app_version_gate_snooze',
   popupUpdateAppShowTime: 'popup_update_app_show_time',
+  /** The keywords searched on this phone, oldest first; the app never clears it. */
+  searchHistory: 'quillmont_user_search_history',
 } as const;
 
 export const EVENTS = {
@@ -19,6 +21,8 @@ export const EVENTS = {
 
 export const API = {
   getPostdata: '/kuv-wp-json/app/v26/get_postdata/',
+  /** The same endpoint without the trailing slash: the search page's hot keywords are asked for here. */
+  getPostdataHotKeywords: '/kuv-wp-json/app/v26/get_postdata',
   checkUserToken: '/kuv-wp-json/app/v26/check_user_token',
   getUserdata: '/kuv-wp-json/app/v3/get_userdata/',
   weixinLoginApp: '/kuv-wp-json/app/v26/weixin_login_app',

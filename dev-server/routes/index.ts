@@ -16,6 +16,7 @@ import { registerJournalDeletion } from './journalDeletion';
 import { registerPlaces } from './places';
 import { registerHomes } from './homes';
 import { registerNotices } from './notices';
+import { registerMemberLists } from './memberLists';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -34,4 +35,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerPlaces(r);
   registerHomes(r, state);
   registerNotices(r, state);
+  registerMemberLists();
 }

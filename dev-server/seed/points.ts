@@ -11,6 +11,7 @@
 import type { DevState } from '../state';
 import type { MemberRecord, MemberState } from './members';
 import { ROUTES } from '../../src/constants';
+import { ROUTE } from './content/site';
 import { SITE, atWall, media, wallTime } from './content/common';
 
 export interface RedeemSeed {
@@ -329,6 +330,8 @@ export function pointsFieldsOf(state: DevState, userId: string, now = Date.now()
       { name: '点赞好文', icon: 'like', intro: '每日点赞文章，最多获得 5 积分', btn_text: '去点赞', btn_link_app: '/' + ROUTES.features, today_status: '0/5' },
       { name: '收藏内容', icon: 'favorite', intro: '收藏喜欢的内容，最多获得 3 积分', btn_text: '去收藏', btn_link_app: '/' + ROUTES.features, today_status: '0/3' },
       { name: '发表评论', icon: 'comment', intro: '认真评论一篇文章或日志', btn_text: '去评论', btn_link_app: '/' + ROUTES.journals, today_status: '0/2' },
+      { name: '我的资料', icon: 'profile', intro: '看看其他会员眼中的你', btn_text: '去看看', btn_link_app: ROUTE.memberDetails(), today_status: '' },
+      { name: '我的关注', icon: 'like', intro: '常看关注的会员，发现更多好内容', btn_text: '去看看', btn_link_app: ROUTE.relationList(member.user_id, String(member.user_nickname ?? ''), 0), today_status: '' },
     ],
     daily_achievement: [
       { name: '每日签到', intro: '连续签到，奖励逐日递增', today_status: signedEntry ? `+${signedEntry.amount}` : '未完成' },

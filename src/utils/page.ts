@@ -35,6 +35,7 @@ const BOTTOM_STRIP = 35;
 const HEADER = 50;
 const NAV_BAR = 50;
 const BOTTOM_BAR = 60;
+const SEARCH_BAR = 61;
 
 function finite(n: unknown): n is number { return typeof n === 'number' && Number.isFinite(n); }
 
@@ -47,6 +48,8 @@ export const listHeights = {
     ? s.windowHeight - s.statusBarHeight - HEADER - (s.bottomClass ? BOTTOM_STRIP : 0) - NAV_BAR : null),
   /** A page with a header and nothing below its list. */
   belowHeader: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER : null),
+  /** The search page: below the header and its 61 px search bar. */
+  belowSearchBar: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER - SEARCH_BAR : null),
   /** A page with a header and a 60 px bar under its content (an item page's exchange bar). */
   aboveBottomBar: (s: ScreenMeasure) => (finite(s.windowHeight) && finite(s.statusBarHeight) ? s.windowHeight - s.statusBarHeight - HEADER - BOTTOM_BAR : null),
   /** The event list: below the header, no bottom navigation. */

@@ -128,7 +128,7 @@ export function seedSeries(articles: ArticleSeed[], events: EventSeed[], shielde
       wx_contactus_corpid: '',
       wx_contactus_url: '',
       modules: [
-        { acf_fc_layout: 'img_and_text', img: pic('ip-trend-cover'), img_path_app: '', img_title: '复古回潮', bg_color: '#f6f5f2', title: '本季观察', text: '小表径、卡其裤与驾驶手套：老东西为什么又回来了。', btn_text: '', btn_path_app: '' },
+        { acf_fc_layout: 'img_and_text', img: pic('ip-trend-cover'), img_path_app: '', img_title: '复古回潮', bg_color: '#f6f5f2', title: '本季观察', text: '小表径、卡其裤与驾驶手套：老东西为什么又回来了。', btn_text: '看看谁在关注编辑部', btn_path_app: ROUTE.relationList('2', '澄岭编辑部', 1) },
         { acf_fc_layout: 'post_list', title: '复古', subtitle: '', list_post_type: 'post', post_ids: trendArticles, preview: 4, btn_text: '查看全部' },
       ],
     },

@@ -28,6 +28,9 @@ export const ROUTE = {
   channel: (id: number) => `/${ROUTES.channel}?taxonomy=mordenlifestyle&term_id=${id}`,
   tag: (id: number) => `/${ROUTES.tag}?taxonomy=post_tag&term_id=${id}`,
   series: (id: number) => `/${ROUTES.series}?id=${id}`,
+  /** A member's relation list: 0 following, 1 followers, 2 events, 3 channels. */
+  relationList: (userid: string, username: string, index: number) => `/${ROUTES.userHomePublic}?userid=${userid}&username=${encodeURIComponent(username)}&index=${index}`,
+  memberDetails: () => `/${ROUTES.userHomeDetail}`,
   /** Mini-program routes, which shares and QR codes carry. */
   wxPost: (id: number) => `/pages/singular/single-post/single-post?id=${id}`,
   wxJournal: (id: number) => `/pages/singular/single-journals-post/single-journals-post?id=${id}`,
