@@ -12,6 +12,7 @@ import { registerUploads } from './uploads';
 import { registerAccount } from './account';
 import { registerSeries } from './series';
 import { registerJournals } from './journals';
+import { registerEvents } from './events';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -26,4 +27,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerAccount(r, state);
   registerSeries();
   registerJournals(r, state);
+  registerEvents();
 }
