@@ -59,7 +59,9 @@ export default definePage({
         navigateBack({ delta: 1 }).catch(() => undefined);
         return false;
       }
-      this.eap_event_ticket_cats_index = wholeNumber(query.eap_event_ticket_cats_index);
+      // An index that is not a whole number names no category: the page says so instead of guessing the first.
+      const raw = query.eap_event_ticket_cats_index;
+      this.eap_event_ticket_cats_index = /^\d{1,4}$/.test(raw) ? wholeNumber(raw) : -1;
       return true;
     },
     eventArrived(record: EventRecord): void {
