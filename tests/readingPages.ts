@@ -16,7 +16,7 @@ export type Fields = Record<string, any>;
 const LEADS_TO = [
   ROUTES.index, ROUTES.login, ROUTES.userHome, ROUTES.tag, ROUTES.special, ROUTES.channel, ROUTES.search, ROUTES.eventList,
   ROUTES.eventPost, ROUTES.staticPage, ROUTES.singlePost, ROUTES.journalPost, ROUTES.journalEdit, ROUTES.features, ROUTES.hot,
-  ROUTES.journals, ROUTES.club, ROUTES.explore, ROUTES.my,
+  ROUTES.journals, ROUTES.club, ROUTES.explore, ROUTES.my, ROUTES.eventTicket, ROUTES.eventGallery, ROUTES.myEvent,
 ];
 
 export interface OpenOptions {

@@ -289,19 +289,67 @@ export function eventCard(state: DevState, e: EventSeed, uid = ''): Rec {
   };
 }
 
+/** The customer-service chat ids that the demo's events carry (the browser cannot open the chat anyway). */
+const EVENT_CONTACT = { wx_contactus_corpid: 'ww-quillmont-demo', wx_contactus_url: 'https://work.weixin.qq.com/kfid/kfc-quillmont-demo' };
+
+const EVENT_BUTTON: Record<string, string> = { sign_up: '立即报名', free_and_no_need_sign_up: '免费参与，无需报名', ended: '活动已结束' };
+
+/** Pictures of one gallery as the event pages read them, numbered from 0 within the list. */
+function galleryImages(pictures: string[]): Rec[] {
+  return pictures.map((url, index) => ({ index, thumbnail2: compressed(url), original: url }));
+}
+
+function ticketCategory(e: EventSeed, t: EventSeed['tickets'][number], n: number): Rec {
+  const tiers: Rec = { discount_cats: t.discounts.length };
+  t.discounts.forEach(([num, factor], i) => { tiers[`discount${i + 1}num`] = num; tiers[`discount${i + 1}`] = factor; });
+  return {
+    name: t.ticket_name,
+    intro: t.intro,
+    desc: `<p>${t.ticket_name}：${t.intro || e.post_excerpt}</p><p>每次最多预订 ${t.limit_amount} 张${t.need_identity_card ? '，每位参与者须填写身份证号' : ''}。</p>`
+      + (t.discounts.length ? `<p>多买优惠：${t.discounts.map(([num, f]) => `${num} 张起 ${Math.round(f * 100) / 10} 折`).join('，')}。</p>` : ''),
+    img: n === 0 ? '' : e.post_thumbnail_src.replace('-1.jpg', `-ticket-${n + 1}.jpg`),
+    img_app_share1: '', img_app_share2: '',
+    price: t.ticket_price,
+    free_type: Number(t.ticket_price) > 0 ? '' : '免费观展',
+    btn_text: t.ticket_stock > 0 ? '立即报名' : '已售罄',
+    inventory: t.ticket_stock,
+    sales: 10 + n * 3,
+    limit_amount: t.limit_amount,
+    ...tiers,
+    need_identity_card: t.need_identity_card,
+    path_app: ROUTE.ticket(e.post_id),
+  };
+}
+
+function priceLine(e: EventSeed): string {
+  const prices = e.tickets.map((t) => Number(t.ticket_price)).filter((p) => p > 0);
+  return prices.length ? `￥${Math.min(...prices)} 起` : '免费';
+}
+
 export function eventSingle(state: DevState, e: EventSeed, uid = ''): Rec {
   const c = state.content;
+  const named = e.galleries.length > 1 || e.galleries.some((g) => g.name);
   return {
     ...eventCard(state, e, uid),
-    post_content: e.post_content,
+    post_content: e.post_content + (e.galleries.length ? `<p><a href="${ROUTE.gallery(e.post_id)}">查看活动相册</a></p>` : ''),
     post_link: `${SITE}/events/${e.post_id}.html`,
     ...shareThumbs(e.post_thumbnail_src),
     post_views_num: e.post_views_num,
+    author_name: '澄岭俱乐部',
+    author_id: 2,
+    event_title_for_share: e.post_title,
     event_start_time: e.event_start,
     event_end_time: e.event_end,
     event_location: { ...e.location },
-    event_gallery: e.gallery.map((url) => ({ url, url_compress80: compressed(url) })),
-    event_tickets: e.tickets.map((t) => ({ ...t })),
+    event_ticket_price_text: priceLine(e),
+    event_btn_text: EVENT_BUTTON[e.event_status] ?? e.event_status_text,
+    event_ticket_cats: e.tickets.map((t, n) => ticketCategory(e, t, n)),
+    event_galleries: named ? e.galleries.map((g) => ({ eg_name: g.name, eg_imgs_v2: galleryImages(g.pictures) })) : [],
+    event_gallery: { eg_imgs_v2: galleryImages(e.gallery) },
+    event_gallery_num: String(e.gallery.length),
+    event_video: e.video,
+    event_video_img: e.video ? e.post_thumbnail_src : '',
+    ...EVENT_CONTACT,
     mordenlifestyle: termsOf(c, c.channels, [e.channel]),
     share_num: e.share_num,
   };

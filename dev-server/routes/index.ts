@@ -17,6 +17,7 @@ import { registerPlaces } from './places';
 import { registerHomes } from './homes';
 import { registerNotices } from './notices';
 import { registerMemberLists } from './memberLists';
+import { registerEvents } from './events';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -36,4 +37,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerHomes(r, state);
   registerNotices(r, state);
   registerMemberLists();
+  registerEvents();
 }

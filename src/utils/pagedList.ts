@@ -287,7 +287,9 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
     watch: {
       // The bound position of the scroll view (goTop moves it).
       scrollTop(top: number) {
-        const el = this.$refs.listScroll as HTMLElement | undefined;
+        // A page whose scroll views stand in a loop (the event list's slots) names the shown one alone.
+        const named = this.$refs.listScroll as HTMLElement | HTMLElement[] | undefined;
+        const el = Array.isArray(named) ? named[0] : named;
         if (el && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
       },
     },

@@ -1,5 +1,5 @@
 /** Club events (`post_type` "event-post"), newest first, in every state the cards tell apart. */
-import type { EventSeed } from './types';
+import type { EventSeed, TicketSeed } from './types';
 import { CHANNEL } from './terms';
 import { atWall, media, monthOf, wallTime } from './common';
 
@@ -15,6 +15,11 @@ interface Draft {
   channel: number;
   tickets: [name: string, price: string, stock: number][];
   body: string[];
+  /** Named galleries and their sizes; ended events only. */
+  galleries?: [name: string, count: number][];
+  video?: boolean;
+  /** Ticket extras by position: intro, discount tiers, identity-card rule. */
+  ticketRules?: Partial<Pick<TicketSeed, 'intro' | 'discounts' | 'need_identity_card' | 'limit_amount'>>[];
 }
 
 const WEEKDAY = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -31,7 +36,12 @@ const DRAFTS: Draft[] = [
   {
     title: '春季腕表品鉴夜：独立制表师的故事', excerpt: '三位独立制表师带来手工打磨的机芯，现场拆解讲解。',
     status: ['sign_up', '报名中'], start: '2026-04-18 19:00', end: '2026-04-18 21:30', place: CLUB, channel: CHANNEL.watches,
-    tickets: [['会员票', '168.00', 40], ['双人票', '298.00', 12]],
+    tickets: [['会员票', '168.00', 40], ['双人票', '298.00', 12], ['早鸟票', '128.00', 0]],
+    ticketRules: [
+      { intro: '含一杯特调与定制表带', discounts: [[2, 0.9], [4, 0.8]] },
+      { intro: '两位来宾同行，座位相邻', discounts: [[2, 0.85]], limit_amount: 2 },
+      { intro: '早鸟价，已售罄' },
+    ],
     body: ['春季品鉴夜邀请三位独立制表师，带来各自的手工机芯作品。', '现场提供放大镜与拆解台，可近距离观察倒角、鱼鳞纹与日内瓦波纹。', '每位来宾可获赠一份澄岭定制表带。'],
   },
   {
@@ -39,6 +49,10 @@ const DRAFTS: Draft[] = [
     status: ['sign_up', '报名中'], start: '2026-04-25 08:00', end: '2026-04-26 17:00',
     place: { name: '莫干山·庾村集合点', address: '浙江省湖州市德清县莫干山镇庾村', city: '湖州市', latitude: 30.5917, longitude: 119.9306 }, channel: CHANNEL.outdoor,
     tickets: [['自带单车', '880.00', 20], ['含租车', '1080.00', 10]],
+    ticketRules: [
+      { intro: '含民宿一晚与保障车', need_identity_card: true, discounts: [[3, 0.9]] },
+      { intro: '含公路车租赁与头盔', need_identity_card: true, discounts: [[2, 0.95], [4, 0.9], [6, 0.85]] },
+    ],
     body: ['第一天沿竹林公路骑行三十五公里，傍晚入住山间民宿。', '第二天清晨登山看云海，午后返程。', '全程配备保障车与领骑向导，适合有一定基础的骑行者。'],
   },
   {
@@ -79,12 +93,14 @@ const DRAFTS: Draft[] = [
     place: { name: '安吉·竹林营地', address: '浙江省湖州市安吉县天荒坪镇', city: '湖州市', latitude: 30.6383, longitude: 119.6809 }, channel: CHANNEL.outdoor,
     tickets: [['双人帐篷', '1280.00', 0]],
     body: ['感谢三十二位会员的参与。', '活动相册已上线，欢迎在相册里找到自己。'],
+    galleries: [['篝火之夜', 24], ['竹林清晨', 36]], video: true,
   },
   {
     title: '新年酒会：澄岭的第五年', excerpt: '一年一度的会员酒会，回顾与展望。',
     status: ['ended', '已结束'], start: '2026-01-03 19:00', end: '2026-01-03 23:00', place: CLUB, channel: CHANNEL.living,
     tickets: [['会员票', '388.00', 0]],
     body: ['新年酒会在会所二楼举行，近百位会员到场。', '现场发布了澄岭 2026 年的俱乐部活动计划。'],
+    galleries: [['', 37]],
   },
   {
     title: '赛道体验日：上海国际赛车场', excerpt: '专业教练陪驾，三节赛道课。',
@@ -104,6 +120,11 @@ export function seedEvents(): EventSeed[] {
     const ms = atWall(d.start) - 21 * 24 * 3600_000;
     const month = monthOf(ms);
     const ended = d.status[0] === 'ended';
+    // Pictures are numbered across the event, so every gallery's names differ.
+    let shot = 0;
+    const photo = () => media(monthOf(atWall(d.end)), `event-${post_id}-photo-${++shot}.jpg`);
+    const sizes = d.galleries ?? (ended ? [['', 8] as [string, number]] : []);
+    const galleries = sizes.map(([name, count]) => ({ name, pictures: Array.from({ length: count }, photo) }));
     return {
       post_id,
       post_title: d.title,
@@ -117,8 +138,14 @@ export function seedEvents(): EventSeed[] {
       event_end: d.end,
       event_time_text: timeText(d.start, d.end),
       location: d.place,
-      gallery: ended ? Array.from({ length: 8 }, (_, n) => media(monthOf(atWall(d.end)), `event-${post_id}-photo-${n + 1}.jpg`)) : [],
-      tickets: d.tickets.map(([ticket_name, ticket_price, ticket_stock], n) => ({ ticket_id: post_id * 10 + n + 1, ticket_name, ticket_price, ticket_stock })),
+      gallery: galleries.flatMap((g) => g.pictures),
+      galleries,
+      video: d.video ? media(monthOf(atWall(d.end)), `event-${post_id}-film.mp4`) : '',
+      tickets: d.tickets.map(([ticket_name, ticket_price, ticket_stock], n): TicketSeed => ({
+        ticket_id: post_id * 10 + n + 1, ticket_name, ticket_price, ticket_stock,
+        intro: d.ticketRules?.[n]?.intro ?? '', discounts: d.ticketRules?.[n]?.discounts ?? [],
+        need_identity_card: d.ticketRules?.[n]?.need_identity_card ?? false, limit_amount: d.ticketRules?.[n]?.limit_amount ?? 5,
+      })),
       channel: d.channel,
       post_views_num: 400 + ((post_id * 37) % 900),
       likes_count: 10 + ((post_id * 13) % 90),

@@ -23,6 +23,8 @@ export const ROUTE = {
   post: (id: number) => `/${ROUTES.singlePost}?id=${id}`,
   journal: (id: number) => `/${ROUTES.journalPost}?id=${id}`,
   event: (id: number) => `/${ROUTES.eventPost}?id=${id}`,
+  ticket: (id: number) => `/${ROUTES.eventTicket}?id=${id}`,
+  gallery: (id: number) => `/${ROUTES.eventGallery}?id=${id}`,
   page: (id: number) => `/${ROUTES.staticPage}?id=${id}`,
   special: (id: number) => `/${ROUTES.special}?taxonomy=special&term_id=${id}`,
   channel: (id: number) => `/${ROUTES.channel}?taxonomy=mordenlifestyle&term_id=${id}`,

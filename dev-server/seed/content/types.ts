@@ -82,8 +82,24 @@ export interface EventSeed extends Counted {
   event_time_text: string;
   location: { name: string; address: string; city: string; latitude: number; longitude: number };
   gallery: string[];
-  tickets: { ticket_id: number; ticket_name: string; ticket_price: string; ticket_stock: number }[];
+  /** Named galleries (an empty name for the one unnamed gallery); `gallery` holds all their pictures in order. */
+  galleries: { name: string; pictures: string[] }[];
+  /** The event's video, or '' for none. */
+  video: string;
+  tickets: TicketSeed[];
   channel: number;
+}
+
+export interface TicketSeed {
+  ticket_id: number;
+  ticket_name: string;
+  ticket_price: string;
+  ticket_stock: number;
+  intro: string;
+  /** Quantity discount tiers: least number of tickets and price factor. */
+  discounts: [number, number][];
+  need_identity_card: boolean;
+  limit_amount: number;
 }
 
 export interface StaticPageSeed {

@@ -1,0 +1,85 @@
+/**
+ * The event gallery page: one event's pictures (`event_gallery`) in one two-column grid, 36 at a
+ * time, with the event video above it, and like, favourite, share, poster, copied link and report
+ * as on the event page. No control of the app opens it: the content server hands out its route.
+ */
+import { getApp } from '../../../App';
+import { definePage, headerReturn, listHeights } from '../../../utils/page';
+import { platform } from '../../../platform';
+import { isRecordLike, safePictureUrl } from '../../../utils/records';
+import { util } from '../../../utils/util';
+import type { TapEvent } from '../../../utils/events';
+import { eventPageMixin } from '../../../utils/eventPage';
+import {
+  eventPosterLines, eventShareData, eventShareTitle, galleryImagesOf, galleryPager, showNextChunk, startTabOf,
+  type EventRecord, type GalleryPager,
+} from '../../../utils/eventPost';
+import PushedPage from '../../../components/PushedPage.vue';
+import EventCounters from '../../../components/event/EventCounters.vue';
+import GalleryGrid from '../../../components/event/GalleryGrid.vue';
+import EventChrome from '../../../components/event/EventChrome.vue';
+
+export default definePage({
+  name: 'SingleEventPostGallery',
+  components: { PushedPage, EventCounters, GalleryGrid, EventChrome },
+  mixins: [eventPageMixin({ postType: 'event-post' })],
+  listHeight: listHeights.aboveBottomBar,
+  data() {
+    return {
+      title: '活动相册',
+      sep_tab_content_current: 0,
+      title_for_share: '',
+      gallery: galleryPager('', []) as GalleryPager,
+      galleryArrived: false,
+    };
+  },
+  computed: {
+    eg_loadMoreText(): string { return this.galleryArrived ? this.gallery.loadMoreText : 'loading'; },
+    eg_is404(): boolean { return this.galleryArrived && this.gallery.num === 0; },
+    eg_imgs_v2_all(): string[] { return this.gallery.all.map((p) => p.original); },
+    videoPoster(): string {
+      if (!this.postdata.event_video) return '';
+      return safePictureUrl(this.postdata.event_video_img) || safePictureUrl(this.postdata.post_thumbnail_src);
+    },
+  },
+  onLoad(query) { void this.pageOnLoad(query); },
+  methods: {
+    eventArrived(record: EventRecord): void {
+      const tab = startTabOf(this.pageOptions);
+      this.sep_tab_content_current = tab;
+      // Every reply starts the paging afresh, also a reload after all chunks were shown.
+      this.gallery = galleryPager('', galleryImagesOf(isRecordLike(record.event_gallery) ? record.event_gallery.eg_imgs_v2 : undefined));
+      this.galleryArrived = true;
+      this.postdata = record;
+      this.title_for_share = eventShareTitle(record, tab);
+    },
+    lower(): void {
+      if (this.gallery.loadMore) this.gallery = showNextChunk(this.gallery, false);
+    },
+    previewImgs(index: number): void {
+      const all = this.eg_imgs_v2_all;
+      if (all.length) platform.media.previewImage(all, Math.max(0, Math.min(index, all.length - 1)));
+    },
+    playVideoTile(): void { this.playEventVideo(safePictureUrl(this.postdata.event_video)); },
+    /** The bottom button goes back one page, also for a page opened from a share. */
+    backToEvent(): void { headerReturn(false); },
+    share(e: TapEvent): void { this.shareWith(eventShareData(this.postdata, this.sep_tab_content_current, this.title_for_share), e); },
+    async downimageTolocal(): Promise<void> {
+      const boxes = util.createDefaultTextElements();
+      const lines = eventPosterLines(this.postdata);
+      boxes[0].text = getApp().globalData.title_for_share || '';
+      boxes[1].text = '识别二维码';
+      boxes[2].text = '阅读完整内容';
+      boxes[3].text = this.title_for_share;
+      boxes[3].fontWeight = 'bold';
+      boxes[4].text = lines.time;
+      boxes[4].y = 840;
+      boxes[4].fontSize = 30;
+      const place = util.kuvDeepClone(boxes[4]);
+      place.text = lines.place;
+      place.y = 910;
+      boxes.push(place);
+      await this.drawPoster(boxes);
+    },
+  },
+});
