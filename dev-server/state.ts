@@ -10,6 +10,7 @@ import { seedPoints, type PointsState } from './seed/points';
 import { seedUploads, type UploadState } from './seed/uploads';
 import { seedAccount, type AccountState } from './seed/account';
 import { seedAddresses } from './seed/addresses';
+import { seedEventOrders, type EventOrderState } from './seed/eventOrders';
 
 export interface DevState {
   content: ContentState;
@@ -22,12 +23,13 @@ export interface DevState {
   points: PointsState;
   uploads: UploadState;
   account: AccountState;
+  eventOrders: EventOrderState;
 }
 
 export function createState(): DevState {
   const members = seedAddresses(seedMembers());
   return {
     content: seedContent(), members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
-    points: seedPoints(members), uploads: seedUploads(), account: seedAccount(),
+    points: seedPoints(members), uploads: seedUploads(), account: seedAccount(), eventOrders: seedEventOrders(),
   };
 }

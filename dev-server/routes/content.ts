@@ -12,6 +12,7 @@ import {
 } from '../seed/content';
 import { termImage } from '../seed/content/terms';
 import { SITE } from '../seed/content/common';
+import { eventPrivacyFields, ticketCategories } from '../seed/content/eventTickets';
 
 type Rec = Record<string, unknown>;
 
@@ -301,6 +302,8 @@ export function eventSingle(state: DevState, e: EventSeed, uid = ''): Rec {
     event_location: { ...e.location },
     event_gallery: e.gallery.map((url) => ({ url, url_compress80: compressed(url) })),
     event_tickets: e.tickets.map((t) => ({ ...t })),
+    event_ticket_cats: ticketCategories(e),
+    ...eventPrivacyFields(),
     mordenlifestyle: termsOf(c, c.channels, [e.channel]),
     share_num: e.share_num,
   };

@@ -14,6 +14,7 @@ import { registerSeries } from './series';
 import { registerJournals } from './journals';
 import { registerJournalDeletion } from './journalDeletion';
 import { registerPlaces } from './places';
+import { registerEventOrders } from './eventOrders';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -30,4 +31,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerJournals(r, state);
   registerJournalDeletion(r, state);
   registerPlaces(r);
+  registerEventOrders(r, state);
 }
