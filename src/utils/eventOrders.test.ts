@@ -110,6 +110,7 @@ describe('the figures of an application', () => {
 
   it.each<[number, number, number, number]>([
     [100, 2, 0.85, 170], [99.5, 1, 1, 99.5], [168, 3, 0.9, 453.6], [0, 4, 0.8, 0], [0.01, 1, 0.5, 0.01], [33.33, 3, 0.85, 84.99],
+    // 100 × 1.005 is 100.49999999999999 in double precision: below the tie, so 1 (the server's own arithmetic).
     [1.005, 1, 1, 1], [0.125, 1, 1, 0.13], [19.9, 3, 1, 59.7],
   ])('price %d × %i at %d: %d', (price, count, factor, total) => {
     expect(applicationTotal(price, count, factor)).toBe(total);
