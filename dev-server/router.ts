@@ -35,6 +35,8 @@ export class Router {
   delete(path: string, h: Handler) { this.routes.set(this.key('DELETE', path), h); return this; }
   /** Files of the site below a folder (the QR pictures): every path that begins with the prefix. */
   getPrefix(prefix: string, h: Handler) { this.prefixes.push({ method: 'GET', prefix, handler: h }); return this; }
+  /** A local stand-in outside the REST folder that takes a POST (the sandbox payment). */
+  postPrefix(prefix: string, h: Handler) { this.prefixes.push({ method: 'POST', prefix, handler: h }); return this; }
   find(method: string, path: string): Handler | undefined {
     return this.routes.get(this.key(method, path))
       ?? this.prefixes.find((p) => p.method === method.toUpperCase() && path.startsWith(p.prefix))?.handler;

@@ -12,6 +12,7 @@ import { seedAccount, type AccountState } from './seed/account';
 import { seedAddresses } from './seed/addresses';
 import { seedNotices, type NoticeState } from './seed/notices';
 import { seedMemberLists } from './seed/memberLists';
+import { seedEventOrders, type EventOrderState } from './seed/eventOrders';
 
 export interface DevState {
   content: ContentState;
@@ -26,6 +27,7 @@ export interface DevState {
   account: AccountState;
   /** The members' interaction notices. */
   notices: NoticeState;
+  eventOrders: EventOrderState;
 }
 
 export function createState(): DevState {
@@ -36,5 +38,6 @@ export function createState(): DevState {
   return {
     content, members, comments: seedComments(), qrPictures: {}, versionRequirement: seedVersionRequirement(),
     points, uploads: seedUploads(), account: seedAccount(), notices: seedNotices(members, content, points),
+    eventOrders: seedEventOrders(),
   };
 }

@@ -84,7 +84,7 @@ describe('event browsing in the browser', () => {
       await ev.locator('.event-intro').waitFor({ timeout: 15000 });
       expect(await ev.locator('.event-intro').evaluate((el) => el.querySelectorAll('script, [onerror], [onclick]').length)).toBe(0);
       await ev.locator('.event-btn').click();
-      expect(await ev.locator('.ticket-name').allTextContents()).toEqual(['会员票', '双人票', '早鸟票']);
+      expect(await ev.locator('.ticket-name').allTextContents()).toEqual(['会员票', '双人票', '旁听席', '早鸟票']);
       expect(await ev.locator('.ticket-btn.grey').count()).toBe(1);
       await expectAccessible(page);
 

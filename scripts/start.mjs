@@ -29,7 +29,8 @@ function run(command, args, env = process.env) {
 }
 
 const vite = ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'];
-const built = await run(process.execPath, vite);
+// The demo against the local content server pays through its labelled sandbox.
+const built = await run(process.execPath, vite, { ...process.env, VITE_PAYMENT_SANDBOX: process.env.VITE_PAYMENT_SANDBOX ?? '1' });
 if (stoppedBy || built !== 0) process.exit(stoppedBy ? 128 + constants.signals[stoppedBy] : built);
 
 // The server runs in node itself (tsx as a loader), so the signal reaches it without a wrapper between.

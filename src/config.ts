@@ -37,6 +37,12 @@ export const config = {
    * the content server, or a full address). The local content server answers it from demo places.
    */
   placeService: setting('VITE_PLACE_SERVICE', '/local-map/nearby'),
+  /**
+   * "1" builds in the local content server's sandbox payment (a sheet labelled as a simulation,
+   * settled by that server) in place of WeChat payment; the demo start and the browser tests turn it
+   * on. Off, a browser says payment is not available, as it must against the brand's server.
+   */
+  paymentSandbox: setting('VITE_PAYMENT_SANDBOX', '') === '1',
   /** Addresses opened outside the app. */
   termsUrl: setting('VITE_TERMS_URL', '/terms/'),
   downloadUrl: setting('VITE_DOWNLOAD_URL', '/mobile'),

@@ -48,7 +48,15 @@ export const API = {
   journalsEdit: '/kuv-wp-json/app/v26/kuv_user_post_journals_edit',
   userMessageList: '/kuv-wp-json/app/v26/user_message_list',
   userMessageDelete: '/kuv-wp-json/app/v26/user_message_delete',
+  userEventApply: '/kuv-wp-json/app/v3/user_event_apply',
+  userPay: '/kuv-wp-json/app/v3/user_pay',
 } as const;
+
+/**
+ * The local content server's sandbox payment: the pre-order's amount and order (GET with `prepayid`)
+ * and its settlement (POST with `prepayid` and `action` "pay" or "cancel"). The brand's server has none.
+ */
+export const LOCAL_PAY_SANDBOX = '/local-pay/sandbox';
 
 /** The folder of the content server's site where `weixin_qrcodeimg` leaves the QR pictures it draws. */
 export const QR_PICTURE_DIR = '/wp-content/themes/quillmont/include/wp-rest-api-for-app/qrcode/';

@@ -7,11 +7,15 @@ import { ENTRY_ROUTE, QUIT_ROUTES, routeLoaders } from './pages';
 import { getApp } from './App';
 import { configureVueApp } from './bootstrap';
 import { apiUrl, config } from './config';
+import { LOCAL_PAY_SANDBOX } from './constants';
 import { sharedAudioPlayer } from './services/audioPlayer';
 import { forgetStartAhead, startHomeAhead } from './app-pages/index/homeStart';
 import './static/css/app.css';
 
-const platform = installPlatform(createWebPlatform(window, { placeService: apiUrl(config.placeService) }));
+const platform = installPlatform(createWebPlatform(window, {
+  placeService: apiUrl(config.placeService),
+  paymentSandbox: config.paymentSandbox ? apiUrl(LOCAL_PAY_SANDBOX) : undefined,
+}));
 const host = setPageHost(new PageHost({ entry: ENTRY_ROUTE, loaders: routeLoaders(), quitRoutes: QUIT_ROUTES }));
 exposeForInspection(window, { host });
 

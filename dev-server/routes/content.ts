@@ -12,6 +12,7 @@ import {
 } from '../seed/content';
 import { termImage } from '../seed/content/terms';
 import { SITE } from '../seed/content/common';
+import { eventPrivacyFields, ticketCategories } from '../seed/content/eventTickets';
 
 type Rec = Record<string, unknown>;
 
@@ -299,28 +300,6 @@ function galleryImages(pictures: string[]): Rec[] {
   return pictures.map((url, index) => ({ index, thumbnail2: compressed(url), original: url }));
 }
 
-function ticketCategory(e: EventSeed, t: EventSeed['tickets'][number], n: number): Rec {
-  const tiers: Rec = { discount_cats: t.discounts.length };
-  t.discounts.forEach(([num, factor], i) => { tiers[`discount${i + 1}num`] = num; tiers[`discount${i + 1}`] = factor; });
-  return {
-    name: t.ticket_name,
-    intro: t.intro,
-    desc: `<p>${t.ticket_name}：${t.intro || e.post_excerpt}</p><p>每次最多预订 ${t.limit_amount} 张${t.need_identity_card ? '，每位参与者须填写身份证号' : ''}。</p>`
-      + (t.discounts.length ? `<p>多买优惠：${t.discounts.map(([num, f]) => `${num} 张起 ${Math.round(f * 100) / 10} 折`).join('，')}。</p>` : ''),
-    img: n === 0 ? '' : e.post_thumbnail_src.replace('-1.jpg', `-ticket-${n + 1}.jpg`),
-    img_app_share1: '', img_app_share2: '',
-    price: t.ticket_price,
-    free_type: Number(t.ticket_price) > 0 ? '' : '免费观展',
-    btn_text: t.ticket_stock > 0 ? '立即报名' : '已售罄',
-    inventory: t.ticket_stock,
-    sales: 10 + n * 3,
-    limit_amount: t.limit_amount,
-    ...tiers,
-    need_identity_card: t.need_identity_card,
-    path_app: ROUTE.ticket(e.post_id),
-  };
-}
-
 function priceLine(e: EventSeed): string {
   const prices = e.tickets.map((t) => Number(t.ticket_price)).filter((p) => p > 0);
   return prices.length ? `￥${Math.min(...prices)} 起` : '免费';
@@ -343,13 +322,14 @@ export function eventSingle(state: DevState, e: EventSeed, uid = ''): Rec {
     event_location: { ...e.location },
     event_ticket_price_text: priceLine(e),
     event_btn_text: EVENT_BUTTON[e.event_status] ?? e.event_status_text,
-    event_ticket_cats: e.tickets.map((t, n) => ticketCategory(e, t, n)),
+    event_ticket_cats: ticketCategories(e),
     event_galleries: named ? e.galleries.map((g) => ({ eg_name: g.name, eg_imgs_v2: galleryImages(g.pictures) })) : [],
     event_gallery: { eg_imgs_v2: galleryImages(e.gallery) },
     event_gallery_num: String(e.gallery.length),
     event_video: e.video,
     event_video_img: e.video ? e.post_thumbnail_src : '',
     ...EVENT_CONTACT,
+    ...eventPrivacyFields(),
     mordenlifestyle: termsOf(c, c.channels, [e.channel]),
     share_num: e.share_num,
   };

@@ -35,8 +35,8 @@ describe('events on the content server', () => {
   it('an event carries ticket categories with discount tiers, an identity rule, sold-out stock and its ticket route', async () => {
     const r = await event(3001);
     const cats = r.page_data.event_ticket_cats;
-    expect(cats.map((c: any) => [c.name, c.inventory, c.discount_cats])).toEqual([['会员票', 40, 2], ['双人票', 12, 1], ['早鸟票', 0, 0]]);
-    expect(cats[0]).toMatchObject({ discount1num: 2, discount1: 0.9, discount2num: 4, discount2: 0.8, path_app: `/${ROUTES.eventTicket}?id=3001` });
+    expect(cats.map((c: any) => [c.name, c.inventory, c.discount_cats])).toEqual([['会员票', 40, 3], ['双人票', 12, 1], ['旁听席', 30, 0], ['早鸟票', 0, 0]]);
+    expect(cats[0]).toMatchObject({ discount1num: 2, discount1: 0.9, discount2num: 4, discount2: 0.85, path_app: `/${ROUTES.eventTicket}?id=3001` });
     expect((await event(3002)).page_data.event_ticket_cats.every((c: any) => c.need_identity_card)).toBe(true);
     expect(r.page_data).toMatchObject({ event_status: 'sign_up', event_btn_text: '立即报名', event_title_for_share: r.page_data.post_title });
   });

@@ -18,6 +18,7 @@ import { registerHomes } from './homes';
 import { registerNotices } from './notices';
 import { registerMemberLists } from './memberLists';
 import { registerEvents } from './events';
+import { registerEventOrders } from './eventOrders';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -38,4 +39,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerNotices(r, state);
   registerMemberLists();
   registerEvents();
+  registerEventOrders(r, state);
 }

@@ -30,8 +30,8 @@ function refusal(httpStatus: number, code: string, message: string) {
   return reply(httpStatus, { status: httpStatus, code, message });
 }
 
-/** The member named by the request, when the token sent with it is theirs. */
-function memberWithToken(state: DevState, userId: string, token: string): ReturnType<typeof refusal> | null {
+/** A refusal unless the member named by the request exists and the token sent with it is theirs; null when it is. */
+export function memberWithToken(state: DevState, userId: string, token: string): ReturnType<typeof refusal> | null {
   if (!userId) return refusal(400, 'empty_userid', '缺少用户ID');
   if (!Object.prototype.hasOwnProperty.call(state.members.members, userId)) return refusal(404, 'user_not_found', '用户不存在');
   if (!tokenBelongsTo(state, userId, token)) return refusal(401, 'invalid_session', '登录已超时，请重新登录');

@@ -292,6 +292,11 @@ export type ShareOutcome = { kind: 'shared' } | { kind: 'copied'; message: strin
 export interface WeChatPort {
   /** Shares to a WeChat chat or moments. A browser uses its own share sheet where it has one, else copies the link. */
   share(options: ShareRequest): Promise<ShareOutcome>;
+  /**
+   * Pays a pre-order with its payment parameters (`orderdata`). 'done' only once the payment went
+   * through; a member's cancel is 'cancelled'. A browser has no WeChat payment and answers
+   * 'unsupported', unless the local demo's simulation is built in.
+   */
   pay(orderInfo: Record<string, unknown>): Promise<Outcome<object>>;
   openCustomerService(corpId: string, url: string): Promise<Outcome<object>>;
   launchMiniProgram(id: string, path: string): Promise<Outcome<object>>;

@@ -16,6 +16,15 @@ export function isRecordLike(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** Missing, blank text, an empty list or an object without own keys (a Date counts). Numbers and flags never are. */
+export function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string') return value.trim() === '';
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value as object).length === 0;
+  return false;
+}
+
 /** The server marks records the member must not see. */
 export function isShielded(record: unknown): boolean {
   return isRecordLike(record) && record.is_shielded === 'yes';

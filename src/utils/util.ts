@@ -4,6 +4,7 @@
  * poster engine live in modules of their own and join this object; the small utilities live here.
  */
 import { platform } from '../platform';
+import { isEmpty } from './records';
 import { boundData, type TapEvent } from './events';
 import { comments } from './comments';
 import { reports } from './reports';
@@ -34,15 +35,6 @@ function formatTime(date: Date, format?: number | string): string {
   const [month, day, hour, minute, second] = parts;
   if (Number(format) === 2) return formatNumber(year % 100) + month + day + hour + minute + second;
   return `${year}/${month}/${day} ${hour}:${minute}:${second}`;
-}
-
-/** Missing, blank text, an empty list or an object without own keys (a Date counts). Numbers and flags never are. */
-function isEmpty(value: unknown): boolean {
-  if (value === undefined || value === null) return true;
-  if (typeof value === 'string') return value.trim() === '';
-  if (Array.isArray(value)) return value.length === 0;
-  if (typeof value === 'object') return Object.keys(value as object).length === 0;
-  return false;
 }
 
 /** A copy through JSON: only JSON data survives (functions dropped, dates become text); a cycle throws. */

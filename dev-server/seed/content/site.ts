@@ -127,6 +127,9 @@ export function seedClubConfig(): ClubConfigSeed {
   };
 }
 
+/** The static page of the attendees' privacy notice that every event's consent line links to. */
+export const EVENT_PRIVACY_PAGE_ID = 79;
+
 export function seedStaticPages(): StaticPageSeed[] {
   const created = wallTime(atWall('2026-01-02 09:00'));
   const p = (post_id: number, post_title: string, post_excerpt: string, paragraphs: string[], picture: string): StaticPageSeed => ({
@@ -153,5 +156,9 @@ export function seedStaticPages(): StaticPageSeed[] {
       '新版本新增玩家日志视频、活动相册与积分兑换。',
       '安卓用户可在各大应用商店搜索“澄岭风尚”更新。',
     ], 'page-update.jpg'),
+    p(EVENT_PRIVACY_PAGE_ID, '活动报名个人信息保护须知', '报名信息仅用于活动核验与联络。', [
+      '您在活动报名时填写的姓名、手机号码与证件号码，仅用于入场核验、活动通知与保险登记。',
+      '活动结束后九十天内，我们将删除与本次活动相关的证件号码；其余信息按《隐私政策》保存。',
+    ], 'page-about.jpg'),
   ];
 }

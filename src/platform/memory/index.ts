@@ -82,6 +82,8 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     origin: 'https://app.test/',
     keyboardHeight: 0,
     shareOutcome: { kind: 'shared' } as ShareOutcome,
+    /** How a payment ends: an outcome, or a promise of one that a test settles. */
+    payOutcome: { kind: 'done' } as Outcome<object> | Promise<Outcome<object>>,
     saveImageOutcome: { kind: 'saved' } as SaveImageOutcome,
     /** What a canvas's draw reports; null: it never reports (as a canvas that never finishes). */
     canvasDrawResult: { kind: 'drawn', failedImages: [] } as CanvasDrawResult | null,
@@ -227,7 +229,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     },
     wechat: {
       share: async (o) => { record('wechat', 'share', o); return state.shareOutcome; },
-      pay: async (o) => { record('wechat', 'pay', o); return { kind: 'done' }; },
+      pay: async (o) => { record('wechat', 'pay', o); return state.payOutcome; },
       openCustomerService: async (a, b) => { record('wechat', 'openCustomerService', a, b); return state.customerService; },
       launchMiniProgram: async (a, b) => { record('wechat', 'launchMiniProgram', a, b); return { kind: 'done' }; },
     },

@@ -9,9 +9,13 @@ import { webCanvas } from './canvas';
 import { webScanner } from './scanner';
 import { webCache } from './cache';
 import { webLocation } from './location';
+import { sandboxPay } from './paySandbox';
 
-/** What the browser platform is given from the build: the place service that stands in for the phone's map. */
-export interface WebPlatformOptions { placeService?: string }
+/**
+ * What the browser platform is given from the build: the place service that stands in for the
+ * phone's map, and, only in the local content server's demo, the address of its sandbox payment.
+ */
+export interface WebPlatformOptions { placeService?: string; paymentSandbox?: string }
 
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
@@ -311,7 +315,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       if (copied.kind === 'done') return { kind: 'copied', message: '此设备无法直接分享到微信，链接已复制，可粘贴给好友' };
       return unsupported('微信分享');
     },
-    pay: () => unsupportedAsync('微信支付'),
+    // No WeChat payment in a browser: honestly unavailable, except in the local demo's labelled simulation.
+    pay: (o) => (options.paymentSandbox ? sandboxPay(win, options.paymentSandbox, o) : unsupportedAsync('微信支付')),
     openCustomerService: () => unsupportedAsync('微信客服'),
     launchMiniProgram: () => unsupportedAsync('微信小程序'),
   };

@@ -79,6 +79,37 @@ describe('browser platform', () => {
     expect((await p.wechat.openCustomerService('ww', 'https://x.example/kf')).kind).toBe('unsupported');
   });
 
+  it('pays only in the local demo: otherwise "not available"; the sandbox reports success only once the server settled it', async () => {
+    expect(await webWith(fetch).wechat.pay({ prepayid: 'x' })).toEqual({ kind: 'unsupported', reason: '微信支付在此设备上不可用' });
+    const win = window as Window & typeof globalThis;
+    const asked: string[] = [];
+    let settle = 'paid';
+    win.fetch = (async (url: string, init?: RequestInit) => {
+      asked.push(init?.body ? `POST ${String(init.body)}` : `GET ${url}`);
+      const body = init?.body ? { status: 200, result: settle } : { status: 200, eap_order_id: 'EA1', total_fee: 302.4, subject: '澄岭风尚-活动报名' };
+      return new Response(JSON.stringify(body));
+    }) as typeof fetch;
+    const p = createWebPlatform(win, { paymentSandbox: '/local-pay/sandbox' });
+    const tap = async (cls: string) => {
+      await vi.waitFor(() => expect(document.querySelector('.sys-paysheet')).not.toBeNull());
+      expect(document.querySelector('.sys-paysheet-badge')!.textContent).toContain('模拟支付');
+      expect(document.querySelector('.sys-paysheet-amount')!.textContent).toBe('￥302.4');
+      (document.querySelector(cls) as HTMLElement).click();
+    };
+    let paying = p.wechat.pay({ prepayid: 'sb1' });
+    await tap('.sys-paysheet-pay');
+    expect(await paying).toEqual({ kind: 'done' });
+    expect(asked).toEqual(['GET /local-pay/sandbox?prepayid=sb1', 'POST {"prepayid":"sb1","action":"pay"}']);
+    settle = 'refused';
+    paying = p.wechat.pay({ prepayid: 'sb2' });
+    await tap('.sys-paysheet-pay');
+    expect((await paying).kind).toBe('failed');
+    paying = p.wechat.pay({ prepayid: 'sb3' });
+    await tap('.sys-paysheet-cancel');
+    expect(await paying).toEqual({ kind: 'cancelled' });
+    expect(document.querySelector('.sys-paysheet')).toBeNull();
+  });
+
   it('keeps no app cache of its own, opens no phone settings, and cannot leave a tab opened at the app', async () => {
     const p = webWith(fetch);
     expect([(await p.cache.measure()).kind, (await p.cache.clear()).kind, p.url.openSettings('app').kind, p.url.openSettings('system').kind])
