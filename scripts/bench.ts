@@ -7,7 +7,7 @@
  *    the time from navigation to that render, against a static page served by the same server.
  * 2. With the privacy agreement given: time from navigation to the first feed card painted,
  *    against a static page holding the same twelve cards (captured from the app's own render).
- * 3. A feed of 300 cards scrolled from top to bottom: the longest main-thread task meanwhile.
+ * 3. and 4. The scrolling figures of the home feed, at CPU 1x and 4x: see bench-scroll.ts.
  *
  * Each run uses a fresh browser context, so every load starts with an empty cache. Medians are
  * printed with the targets.
@@ -19,15 +19,14 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { chromiumPath, PHONE } from '../e2e/harness';
+import { benchScroll, scrollLines } from './bench-scroll';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DIST = 'dist';
-const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const FLOOR_ENTRY = 'bench-floor-entry.html';
 const FLOOR_CARDS = 'bench-floor-cards.html';
 const TARGET_ENTRY_JS_KB = 90;
 const TARGET_RATIO = 1.5;
-const TARGET_LONG_TASK_MS = 50;
 
 // Records, in the page, when the entry page's header and the first feed card are first painted.
 const MARKS_SCRIPT = () => {
@@ -129,48 +128,6 @@ async function writeCardsFloor(browser: Browser, server: DevServer, storage: Rec
   }
 }
 
-/** 300 cards of the demo content (copies with their own ids), for one long feed page. */
-async function feedOf300(server: DevServer): Promise<unknown[]> {
-  const out: Record<string, unknown>[] = [];
-  for (let paged = 1; paged <= 5; paged++) {
-    const qs = new URLSearchParams({ ver: '1026100', client: 'quillmont-app', where: 'features', addon: 'home-latest-posts', paged: String(paged), posts_per_page: '100' });
-    const body = await (await fetch(`${server.url}${PATH}?${qs}`)).json() as { list_data?: { posts?: Record<string, unknown>[] } };
-    out.push(...(body.list_data?.posts ?? []).filter((p) => p.is_shielded !== 'yes'));
-  }
-  if (!out.length) throw new Error('the content server answered no articles');
-  return Array.from({ length: 300 }, (_, i) => ({ ...out[i % out.length], post_id: 900000 + i }));
-}
-
-async function longestTaskWhileScrolling(browser: Browser, server: DevServer, storage: Record<string, string>): Promise<number> {
-  const context = await newContext(browser, storage);
-  try {
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() => document.querySelectorAll('.card-list [data-post-id]').length >= 300, undefined, { timeout: 30000 });
-    await page.waitForTimeout(500);
-    const out = await page.evaluate(() => new Promise<{ longest: number; frames: number; distance: number }>((resolve) => {
-      const tasks: number[] = [];
-      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
-      obs.observe({ type: 'longtask' });
-      const el = document.querySelector<HTMLElement>('.home-scroll')!;
-      let frames = 0;
-      // About a quick flick's pace: 60 px a frame until the end of the list.
-      const step = () => {
-        const before = el.scrollTop;
-        el.scrollTop = before + 60;
-        frames++;
-        if (el.scrollTop > before && el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step);
-        else setTimeout(() => { obs.disconnect(); resolve({ longest: tasks.length ? Math.max(...tasks) : 0, frames, distance: el.scrollTop }); }, 300);
-      };
-      requestAnimationFrame(step);
-    }));
-    if (out.distance < 20000) throw new Error(`the feed scrolled only ${out.distance} px`);
-    return out.longest;
-  } finally {
-    await context.close();
-  }
-}
-
 async function main(): Promise<void> {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   await writeEntryFloor();
@@ -197,10 +154,7 @@ async function main(): Promise<void> {
       cardFloor.push((await load(browser, `${server.url}/${FLOOR_CARDS}`, 'card')).ms);
     }
 
-    const feed = await feedOf300(server);
-    server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, handler: () => ({ status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } }) });
-    const longest: number[] = [];
-    for (let i = 0; i < RUNS; i++) longest.push(await longestTaskWhileScrolling(browser, server, agreed));
+    const scrolling = await benchScroll(browser, server, agreed, RUNS);
 
     const kb = median(entryJs) / 1024;
     const ratio1 = median(entry) / median(entryFloor);
@@ -211,10 +165,10 @@ async function main(): Promise<void> {
     console.log(`1. entry route initial JS          ${kb.toFixed(1)} KB gzip (target <= ${TARGET_ENTRY_JS_KB} KB)  ${verdict(kb <= TARGET_ENTRY_JS_KB)}`);
     console.log(`   first render of the entry page  ${ms(median(entry))} vs static floor ${ms(median(entryFloor))} = ${ratio1.toFixed(2)}x (target <= ${TARGET_RATIO}x)  ${verdict(ratio1 <= TARGET_RATIO)}`);
     console.log(`2. first feed card painted         ${ms(median(card))} vs static twelve cards ${ms(median(cardFloor))} = ${ratio2.toFixed(2)}x (target <= ${TARGET_RATIO}x)  ${verdict(ratio2 <= TARGET_RATIO)}`);
-    console.log(`3. longest task scrolling 300 cards ${ms(median(longest))} (target <= ${TARGET_LONG_TASK_MS} ms)  ${verdict(median(longest) <= TARGET_LONG_TASK_MS)}`);
     console.log(`\n   runs: entry ${entry.map(ms).join(', ')} | floor ${entryFloor.map(ms).join(', ')}`);
     console.log(`         card ${card.map(ms).join(', ')} | floor ${cardFloor.map(ms).join(', ')}`);
-    console.log(`         longest task ${longest.map(ms).join(', ')}`);
+    console.log('');
+    for (const line of scrollLines(scrolling)) console.log(line);
   } finally {
     await browser.close();
     await server.close();
