@@ -19,9 +19,11 @@
  *   (the scrolling and the paging). The page's own long task observer is printed beside them:
  *   it misses the frames' rendering work that the trace holds.
  * - At the end: the elements in the document and the cards it holds.
- * - A second series: one reply of all 300 cards as the first page, answered 1500 ms late so the
- *   start-up is over when it comes; the longest task from the reply's arrival on, until the
- *   list has settled (its first render, however it is cut).
+ * - Two more series of long replies, traced from the navigation, with the longest task from the
+ *   reply's arrival on until the list has settled (its render, however it is cut): the rest of the
+ *   feed (288 cards) as the second page, asked for by swiping to the end of the first; and all
+ *   300 cards as the first page, answered 1500 ms late so the start-up is over when it comes
+ *   (this render also draws the home page's list area for the first time).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
@@ -65,6 +67,8 @@ export interface ScrollRun {
 
 export interface OneReplyRun {
   rate: number;
+  /** Which page brought the long reply. */
+  paged: 1 | 2;
   afterReply: TaskFigures;
 }
 
@@ -106,9 +110,16 @@ function servePaged(server: DevServer, feed: unknown[]): void {
   });
 }
 
-/** All of the feed as the first page, answered late. */
-function serveAtOnce(server: DevServer, feed: unknown[]): void {
-  server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, delayMs: LATE_REPLY_MS, json: { status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } } });
+/** All of the feed in one reply: as the first page, answered late, or as the second after a first of 12. */
+function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
+  if (paged === 1) {
+    server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, delayMs: LATE_REPLY_MS, json: { status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } } });
+    return;
+  }
+  server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts' }, handler: (ctx) => {
+    const first = Number(ctx.query.paged) === 1;
+    return { status: 200, page_data: null, list_data: { posts: first ? feed.slice(0, 12) : feed.slice(12), total_pages: 2 } };
+  } });
 }
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat?: string; args?: Record<string, any> }
@@ -237,22 +248,26 @@ async function scrollRun(browser: Browser, server: DevServer, storage: Record<st
   }
 }
 
-async function oneReplyRun(browser: Browser, server: DevServer, storage: Record<string, string>, rate: number): Promise<OneReplyRun> {
+async function oneReplyRun(browser: Browser, server: DevServer, storage: Record<string, string>, rate: number, paged: 1 | 2): Promise<OneReplyRun> {
   const context = await newContext(browser, storage);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const { events } = await traced(browser, page, cdp, rate, async () => {
       await page.goto(server.url + '/');
+      if (paged === 2) {
+        await page.locator('.card-list [data-post-id]').first().waitFor({ timeout: 60000 });
+        for (let i = 0; i < 40 && !(await listState(page)).ended; i++) await swipe(cdp);
+      }
       await page.locator('.list-footer-end').waitFor({ timeout: 60000 });
       // Rows drawn over later frames are part of the same render.
       await page.waitForTimeout(1500);
     });
     const thread = mainThreadOf(events);
-    const sent = events.find((e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes('home-latest-posts'));
+    const sent = events.find((e) => e.name === 'ResourceSendRequest' && /home-latest-posts.*[?&]paged=(\d+)/.exec(String(e.args?.data?.url ?? ''))?.[1] === String(paged));
     const done = sent && events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === sent.args?.data?.requestId);
     if (!done) throw new Error('the trace holds no arrival of the feed reply');
-    return { rate, afterReply: taskFigures(events, thread, done.ts) };
+    return { rate, paged, afterReply: taskFigures(events, thread, done.ts) };
   } finally {
     await context.close();
   }
@@ -269,8 +284,11 @@ export async function benchScroll(browser: Browser, server: DevServer, storage: 
     servePaged(server, feed);
     for (const rate of RATES) for (let i = 0; i < runs; i++) scroll.push(await scrollRun(browser, server, storage, rate));
     server.clearOverrides();
-    serveAtOnce(server, feed);
-    for (const rate of RATES) for (let i = 0; i < runs; i++) oneReply.push(await oneReplyRun(browser, server, storage, rate));
+    for (const paged of [2, 1] as const) {
+      server.clearOverrides();
+      serveAtOnce(server, feed, paged);
+      for (const rate of RATES) for (let i = 0; i < runs; i++) oneReply.push(await oneReplyRun(browser, server, storage, rate, paged));
+    }
   } finally {
     server.clearOverrides();
   }
@@ -300,9 +318,10 @@ export function scrollLines(r: ScrollReport): string[] {
     lines.push(`   elements at the end ${span(runs.map((x) => x.elements))}, cards in the DOM ${span(runs.map((x) => x.cardsInDom))}, feed requests ${span(runs.map((x) => x.feedRequests))}, swipes ${span(runs.map((x) => x.swipes))}`);
     lines.push(`   longest tasks held: ${after.map((x) => x.worst || '-').join(' | ')}`);
   }
-  for (const rate of RATES) {
-    const after = r.oneReply.filter((x) => x.rate === rate).map((x) => x.afterReply);
-    lines.push(`4. one reply of ${FEED_SIZE} cards, CPU ${rate}x: longest task from its arrival ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
+  const replies = { 2: `the other ${FEED_SIZE - 12} cards as page 2`, 1: `all ${FEED_SIZE} cards as page 1, late` };
+  for (const paged of [2, 1] as const) for (const rate of RATES) {
+    const after = r.oneReply.filter((x) => x.rate === rate && x.paged === paged).map((x) => x.afterReply);
+    lines.push(`4. one reply of ${replies[paged]}, CPU ${rate}x: longest task from its arrival ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
       (rate === 4 ? `  ${verdict(after.every((x) => x.over50 === 0))}` : ''));
     lines.push(`   longest tasks held: ${after.map((x) => x.worst || '-').join(' | ')}`);
   }
