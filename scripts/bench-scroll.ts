@@ -15,8 +15,8 @@
  *   the list shows its end and the view stands at its bottom. (Headless Chromium does not scroll
  *   for Input.synthesizeScrollGesture from a touch source.)
  * - Tasks are the trace's `RunTask` events on the page's renderer main thread: the longest, and
- *   the count over 50 ms, for the whole run and for the part after the first card was drawn
- *   (the scrolling and the paging). The page's own long task observer is printed beside them:
+ *   the count over 50 ms, for the whole run and for the part after the first card was painted
+ *   (the list's life: its first rows, the scrolling and the paging; before it is the start-up). The page's own long task observer is printed beside them:
  *   it misses the frames' rendering work that the trace holds.
  * - At the end: the elements in the document and the cards it holds.
  * - Two more series of long replies, traced from the navigation, with the longest task from the
@@ -73,15 +73,21 @@ export interface OneReplyRun {
 }
 
 // Runs in the page before the app: the long task observer's entries, and a user-timing mark when
-// the first feed card is in the document (the trace holds the mark).
+// the first feed card has been painted (the trace holds the mark). The frame that holds the card
+// is painted right after its animation-frame callbacks; a message posted there is handled just
+// after that paint.
 const PAGE_PROBES = (mark: string) => {
   const w = window as unknown as { __longTasks: number[] };
   w.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
   const seen = new MutationObserver(() => {
     if (!document.querySelector('.card-list [data-post-id]')) return;
-    performance.mark(mark);
     seen.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => performance.mark(mark);
+      ch.port2.postMessage(0);
+    });
   });
   seen.observe(document, { childList: true, subtree: true });
 };
@@ -213,7 +219,7 @@ async function scrollRun(browser: Browser, server: DevServer, storage: Record<st
     const { out, events } = await traced(browser, page, cdp, rate, async () => {
       const started = Date.now();
       await page.goto(server.url + '/');
-      await page.locator('.card-list [data-post-id]').first().waitFor({ timeout: 60000 });
+      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, FIRST_CARD_MARK, { timeout: 60000 });
       let swipes = 0;
       for (;;) {
         const s = await listState(page);
@@ -311,7 +317,7 @@ export function scrollLines(r: ScrollReport): string[] {
     const runs = r.scroll.filter((x) => x.rate === rate);
     const after = runs.map((x) => x.afterFirstCard);
     lines.push(`3. scrolling ${FEED_SIZE} cards by touch, paged by 12, CPU ${rate}x (median, range)`);
-    lines.push(`   longest task after the first card  ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
+    lines.push(`   longest task after the first card painted ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
       (rate === 4 ? `  ${verdict(after.every((x) => x.over50 === 0))}` : ''));
     lines.push(`   longest task from the navigation   ${span(runs.map((x) => x.whole.longest), ms)}, over 50 ms: ${span(runs.map((x) => x.whole.over50))}`);
     lines.push(`   long task observer's longest       ${span(runs.map((x) => x.observerLongest), ms)}`);
