@@ -20,6 +20,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Headless Chromium as the browser tests and the benchmark drive it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 export interface E2E {
@@ -50,11 +59,7 @@ export function storedTheme(mode: 'light' | 'dark'): string {
  */
 export async function startE2E(opts: { storage?: Record<string, string>; runtimePrivacy?: boolean; theme?: 'light' | 'dark'; staticDir?: string } = {}): Promise<E2E> {
   const server = await startDevServer({ staticDir: opts.staticDir ?? 'dist', quiet: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
   const errors: string[] = [];
   const storage = { ...(opts.storage ?? {}) };

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E, topLayer as top } from './harness';
+import { startE2E, type E2E, topLayer as top, waitForTop } from './harness';
 
 const HOME = 'app-pages/index/index';
+const LOGIN = 'app-pages/user/user-login/user-login';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const home = (sel = '') => `${top(HOME)} ${sel}`.trim();
 
@@ -88,6 +89,58 @@ describe('home page in the browser', () => {
     expect(drawn).toEqual([
       { oneLine: true, play: 28, audio: 28 }, { oneLine: true, play: 28, audio: 28 }, { oneLine: true, play: 28, audio: 28 }, { oneLine: true, play: 40, audio: 40 },
     ]);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
+  it('a long feed: touch swipes that start on cards page through it, the rows drawn stay bounded, and the page shown again stands where it was left', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    // Every card opens the sign-in page, a page this build has, so the feed can be covered and shown again.
+    const rec = (id: number) => ({ post_id: id, post_title: `第 ${id} 篇`, post_date: '2026-03-01', post_path_app: `/${LOGIN}?from=${id}`, post_thumbnail_src: '' });
+    server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts' }, handler: (ctx) => {
+      const paged = Number(ctx.query.paged);
+      return { status: 200, page_data: null, list_data: { posts: Array.from({ length: 12 }, (_, i) => rec((paged - 1) * 12 + i + 1)), total_pages: 10 } };
+    } });
+    await e.open();
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - i * 70 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(150);
+    };
+    const pages = () => server.requests.filter((r) => r.fields.addon === 'home-latest-posts').length;
+    await swipe();
+    let most = 0;
+    for (let i = 0; i < 80 && pages() < 6; i++) {
+      expect(await page.evaluate(() => document.elementFromPoint(195, 700)?.closest('[data-post-id]') !== null)).toBe(true);
+      await swipe();
+      most = Math.max(most, await cardCount(page));
+    }
+    expect(pages()).toBeGreaterThanOrEqual(6);
+    expect(most).toBeLessThanOrEqual(40);
+
+    // Covered by another page and shown again: the same position, the same card under the finger.
+    const position = () => page.evaluate(() => document.querySelector('.page-layer .home-scroll')!.scrollTop);
+    // The last fling ends first.
+    for (let last = -1, now = await position(); now !== last; last = now, await page.waitForTimeout(300), now = await position());
+    const before = await page.evaluate(() => {
+      const view = document.querySelector('.page-layer .home-scroll')!;
+      const card = document.elementFromPoint(195, 400)!.closest<HTMLElement>('[data-post-id]')!;
+      return { top: view.scrollTop, id: card.dataset.postId, at: Math.round(card.getBoundingClientRect().top) };
+    });
+    expect(before.top).toBeGreaterThan(3000);
+    await page.locator(home(`[data-post-id="${before.id}"] .card-link`)).click();
+    await waitForTop(page, LOGIN);
+    await page.goBack();
+    await waitForTop(page, HOME);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate((id) => ({
+      top: document.querySelector('.page-layer .home-scroll')!.scrollTop,
+      at: Math.round(document.querySelector(`[data-post-id="${id}"]`)!.getBoundingClientRect().top),
+    }), before.id);
+    expect(after).toEqual({ top: before.top, at: before.at });
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 

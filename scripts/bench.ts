@@ -11,7 +11,7 @@
  *    same first cards, and a minimal Vite + Vue 3 app (bench/floor-app) that fetches the same feed
  *    and renders the same cards. Also the long tasks before the first card, the time from the feed's
  *    reply to the first card, and the gzip bytes of the entry script.
- * 3. A feed of 300 cards scrolled from top to bottom: the longest main-thread task meanwhile.
+ * 3. and 4. The scrolling figures of the home feed, at CPU 1x and 4x: see bench-scroll.ts.
  *
  * Each run uses a fresh browser context, so every load starts with an empty cache. Medians are
  * printed with the targets.
@@ -25,10 +25,10 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { chromiumPath, PHONE } from '../e2e/harness';
 import { median } from './benchShared';
+import { benchScroll, scrollLines } from './bench-scroll';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DIST = 'dist';
-const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const FLOOR_ENTRY = 'bench-floor-entry.html';
 const FLOOR_CARDS = 'bench-floor-cards.html';
 /** Where the minimal Vue app is built for the runs; removed afterwards, never shipped. */
@@ -299,48 +299,6 @@ function reportCards(runs: Record<number, CardRuns>, kb: { app: number; appBefor
   return lines;
 }
 
-/** 300 cards of the demo content (copies with their own ids), for one long feed page. */
-async function feedOf300(server: DevServer): Promise<unknown[]> {
-  const out: Record<string, unknown>[] = [];
-  for (let paged = 1; paged <= 5; paged++) {
-    const qs = new URLSearchParams({ ver: '1026100', client: 'quillmont-app', where: 'features', addon: 'home-latest-posts', paged: String(paged), posts_per_page: '100' });
-    const body = await (await fetch(`${server.url}${PATH}?${qs}`)).json() as { list_data?: { posts?: Record<string, unknown>[] } };
-    out.push(...(body.list_data?.posts ?? []).filter((p) => p.is_shielded !== 'yes'));
-  }
-  if (!out.length) throw new Error('the content server answered no articles');
-  return Array.from({ length: 300 }, (_, i) => ({ ...out[i % out.length], post_id: 900000 + i }));
-}
-
-async function longestTaskWhileScrolling(browser: Browser, server: DevServer, storage: Record<string, string>): Promise<number> {
-  const context = await newContext(browser, storage);
-  try {
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() => document.querySelectorAll('.card-list [data-post-id]').length >= 300, undefined, { timeout: 30000 });
-    await page.waitForTimeout(500);
-    const out = await page.evaluate(() => new Promise<{ longest: number; frames: number; distance: number }>((resolve) => {
-      const tasks: number[] = [];
-      const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
-      obs.observe({ type: 'longtask' });
-      const el = document.querySelector<HTMLElement>('.home-scroll')!;
-      let frames = 0;
-      // About a quick flick's pace: 60 px a frame until the end of the list.
-      const step = () => {
-        const before = el.scrollTop;
-        el.scrollTop = before + 60;
-        frames++;
-        if (el.scrollTop > before && el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step);
-        else setTimeout(() => { obs.disconnect(); resolve({ longest: tasks.length ? Math.max(...tasks) : 0, frames, distance: el.scrollTop }); }, 300);
-      };
-      requestAnimationFrame(step);
-    }));
-    if (out.distance < 20000) throw new Error(`the feed scrolled only ${out.distance} px`);
-    return out.longest;
-  } finally {
-    await context.close();
-  }
-}
-
 async function main(): Promise<void> {
   const built = await buildApp();
   const floorEntry = await buildFloorApp();
@@ -370,10 +328,7 @@ async function main(): Promise<void> {
       vue: (await gzipBytes(floorEntry)) / 1024,
     };
 
-    const feed = await feedOf300(server);
-    server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, handler: () => ({ status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } }) });
-    const longest: number[] = [];
-    for (let i = 0; i < RUNS; i++) longest.push(await longestTaskWhileScrolling(browser, server, agreed));
+    const scrolling = await benchScroll(browser, server, agreed, RUNS);
 
     const ratio1 = median(entry) / median(entryFloor);
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
@@ -382,8 +337,8 @@ async function main(): Promise<void> {
     console.log(`1. first render of the entry page  ${ms(median(entry))} vs static floor ${ms(median(entryFloor))} = ${ratio1.toFixed(2)}x (target <= ${TARGET_ENTRY_RATIO}x)  ${verdict(ratio1 <= TARGET_ENTRY_RATIO)}`);
     console.log(`   runs: entry ${entry.map(ms).join(', ')} | floor ${entryFloor.map(ms).join(', ')}`);
     for (const line of reportCards(cards, kb, built)) console.log(line);
-    console.log(`3. longest task scrolling 300 cards ${ms(median(longest))} (target <= ${TARGET_LONG_TASK_MS} ms)  ${verdict(median(longest) <= TARGET_LONG_TASK_MS)}`);
-    console.log(`         longest task ${longest.map(ms).join(', ')}`);
+    console.log('');
+    for (const line of scrollLines(scrolling)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

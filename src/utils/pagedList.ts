@@ -7,14 +7,18 @@
  * into `this.lists` whenever it (re)loads, sets `userStatusChecked` once its start has been
  * answered, and binds its view:
  *
- *   <div ref="listScroll" @scroll.passive="listScrolled"> ...cards...
+ *   <div ref="listScroll" @scroll.passive="listScrolled">
+ *     <windowed-list class="card-list" :items="lists[currentListsIndex].posts" v-slot="{ item }"><tpl-v2l0 :post="item" /></windowed-list>
  *     <list-footer :list="lists[currentListsIndex]" :loc="locTxt" /></div>
  *   <button data-index="1" @click="navClick">
  *
  * The mixin gives the page `getPostsRequest`, `lower`, `navClick`, `changeListData`, `scroll`,
  * `goTop`, `listScrolled` (the scroll view's own scroll handler, which also detects the list's
  * end) and, for retrying lists, `retryLoadMore`. A page that needs to extend one of them calls
- * the matching function of `pagedListCore` from its own method.
+ * the matching function of `pagedListCore` from its own method. It also hands the scroll view to
+ * the windowed rows inside it (`LIST_SCROLL_VIEW`, see components/WindowedList.vue), and puts the
+ * view back where the member left it when the page is shown again: a hidden page is not
+ * displayed, its scroll view reads position 0 meanwhile, and some engines keep it there.
  *
  * Two forms: plain lists (every list page but the home page) and retrying lists (the home page),
  * which wait 2000 ms after a failure and stop after the third failure in a row until the retry row
@@ -25,7 +29,7 @@
  * started for: a reply that comes back after the page rebuilt its lists only touches the old
  * list, and `keepPageData` is told that the reply is stale.
  */
-import { defineComponent, shallowReactive, toRaw } from 'vue';
+import { defineComponent, shallowReactive, toRaw, type InjectionKey } from 'vue';
 import { platform } from '../platform';
 import { followScroll, goTop, type BackToTopFields } from './backToTop';
 import { readRecords } from './records';
@@ -113,6 +117,9 @@ export interface PagedListOptions<P = object> {
    */
   nextPage?(page: P & PagedListFields, body: ReplyEnvelope, ctx: ReplyContext & { paged: number }): number;
 }
+
+/** The scroll view of a list page, for the windowed rows it holds. */
+export const LIST_SCROLL_VIEW: InjectionKey<() => HTMLElement | undefined> = Symbol('list scroll view');
 
 const RETRY_WAIT_MS = 2000;
 const RETRY_STOP_AFTER = 3;
@@ -282,7 +289,24 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
         scrollTop: 0,
         lastScrollTop: 0,
         clickTabBackToTop: false,
+        /** Where the scroll view stood when the page was last hidden. */
+        scrollTopWhenHidden: 0,
       };
+    },
+    provide() {
+      return { [LIST_SCROLL_VIEW]: () => this.$refs.listScroll as HTMLElement | undefined };
+    },
+    onHide() {
+      this.scrollTopWhenHidden = (this.$refs.listScroll as HTMLElement | undefined)?.scrollTop ?? 0;
+    },
+    onShow() {
+      const top = this.scrollTopWhenHidden;
+      if (!top) return;
+      // Once the page is displayed again: before that, the view has no position to take.
+      void this.$nextTick(() => {
+        const el = this.$refs.listScroll as HTMLElement | undefined;
+        if (el && el.scrollTop !== top) el.scrollTop = top;
+      });
     },
     watch: {
       // The bound position of the scroll view (goTop moves it).

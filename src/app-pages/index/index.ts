@@ -22,6 +22,7 @@ import { listHeights } from '../../utils/page';
 import { readRecords, safePictureUrl } from '../../utils/records';
 import NavTab from '../../components/navTab.vue';
 import ListFooter from '../../components/listFooter.vue';
+import WindowedList from '../../components/WindowedList.vue';
 import PopupTip from '../../components/PopupTip.vue';
 import SideMenu from '../../components/sideMenu.vue';
 import AgreementDialog from '../../components/AgreementDialog.vue';
@@ -110,7 +111,7 @@ function setStatusBar(frontColor: '#ffffff' | '#000000', backgroundColor: '#ffff
 
 export default definePage({
   name: 'HomePage',
-  components: { NavTab, ListFooter, PopupTip, SideMenu, AgreementDialog, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { NavTab, ListFooter, WindowedList, PopupTip, SideMenu, AgreementDialog, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [homeLists],
   listHeight: listHeights.home,
   data() {

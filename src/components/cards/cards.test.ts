@@ -172,6 +172,17 @@ describe('journal card', () => {
     expect(boxRatioFor(-1, 5)).toBeNull();
   });
 
+  it('a card drawn again for the same record starts at the measured box; another record at 66.667 percent', async () => {
+    const record = Object.freeze(journal());
+    const first = mount(TplV2l0ForJournals, { props: { post: record } });
+    (first.vm as unknown as { onThumbLoad(e: unknown): void }).onThumbLoad({ detail: { width: 1000, height: 1200 } });
+    first.unmount();
+    const again = mount(TplV2l0ForJournals, { props: { post: record } });
+    const other = mount(TplV2l0ForJournals, { props: { post: journal() } });
+    const box = (w: typeof again) => (w.find('.journal-pic').element as HTMLElement).style.paddingTop;
+    expect([box(again), box(other)]).toEqual(['120.000%', '66.667%']);
+  });
+
   it('draws the video and gallery badges', () => {
     const w = mount(TplV2l0ForJournals, { props: { post: journal({ journals_video: 'v.mp4', journals_gallery: true, journals_gallery_num: 6 }) } });
     expect(w.find('.badge-play').exists()).toBe(true);

@@ -1,0 +1,78 @@
+/** Which rows of a long list are drawn: the window around the visible part, and how it grows. */
+
+/** Rows drawn at most while the visible part holds fewer; about eight screens of post cards. */
+export const WINDOW_ROWS = 40;
+/** Rows one frame adds while the list is shown: a frame well under 50 ms on a slow phone. */
+export const ROWS_PER_FRAME = 6;
+/**
+ * Rows of a list's first drawing, at once: two pages of the home feed, so a tab shown again draws
+ * what it held as before (rows off screen are not laid out or painted, so they cost little); and
+ * rows one step adds while the scroll view is not displayed (a hidden page: nothing is laid out
+ * or painted then).
+ */
+export const FIRST_ROWS = 24;
+/** The window starts at a multiple of this: cards drawn by their place among their siblings keep their look. */
+export const ROW_STEP = 4;
+/** Rows still drawn beyond each edge of the visible part when it alone holds more than the window. */
+const MIN_MARGIN_ROWS = 8;
+/** The room of a row not yet drawn, until some rows of the list have been measured. */
+export const ESTIMATED_ROW_PX = 160;
+
+export interface RowRange { start: number; end: number }
+
+/** A window to reach, with the first visible row, from which a window with nothing to keep grows. */
+export interface RowTarget extends RowRange { firstSeen: number }
+
+/**
+ * Heights of rows already drawn, by record. They live outside the list component, so a list
+ * drawn again (a tab shown again) takes the same room at once.
+ */
+export const rowHeights = new WeakMap<object, number>();
+
+const alignDown = (i: number) => i - (i % ROW_STEP);
+
+/**
+ * The rows to draw for the visible part of the list (in the list's coordinates). Without one (a
+ * hidden page, or no layout), the window stays where it starts and only follows the list's length.
+ */
+export function targetRows(heights: readonly number[], visible: { top: number; bottom: number } | null, now: RowRange): RowTarget {
+  const n = heights.length;
+  if (!visible) {
+    const start = now.start < n ? alignDown(now.start) : 0;
+    return { start, end: Math.min(n, start + WINDOW_ROWS), firstSeen: start };
+  }
+  let first = -1;
+  let last = -1;
+  let y = 0;
+  for (let i = 0; i < n && y < visible.bottom; i++) {
+    y += heights[i];
+    if (first < 0 && y > visible.top) first = i;
+    last = i;
+  }
+  if (first < 0) first = last = Math.max(0, n - 1);
+  const seen = last - first + 1;
+  const size = Math.max(WINDOW_ROWS, seen + 2 * MIN_MARGIN_ROWS);
+  const start = alignDown(Math.max(0, Math.min(first - Math.floor((size - seen) / 2), n - size)));
+  return { start, end: Math.min(n, start + size), firstSeen: first };
+}
+
+/**
+ * The step toward the target that one frame takes: all of it when it adds at most `budget`
+ * rows; otherwise the rows kept from now (or, with none to keep, the first visible row), grown
+ * down first (what a member scrolling on meets next) and then up, by that many.
+ */
+export function nextRows(target: RowTarget, now: RowRange, budget: number): RowRange {
+  const isNew = (i: number) => i < now.start || i >= now.end;
+  let fresh = 0;
+  for (let i = target.start; i < target.end; i++) if (isNew(i)) fresh++;
+  if (fresh <= budget) return { start: target.start, end: target.end };
+  let start = Math.max(target.start, now.start);
+  let end = Math.min(target.end, now.end);
+  if (start >= end) start = end = Math.max(target.start, Math.min(target.firstSeen, target.end));
+  let left = budget;
+  while (left > 0 && (end < target.end || start > target.start)) {
+    if (end < target.end) { end++; left--; }
+    if (left > 0 && start > target.start) { start--; left--; }
+  }
+  return { start: Math.max(target.start, alignDown(start)), end };
+}
