@@ -50,6 +50,9 @@ export const API = {
   userMessageDelete: '/kuv-wp-json/app/v26/user_message_delete',
   userEventApply: '/kuv-wp-json/app/v3/user_event_apply',
   userPay: '/kuv-wp-json/app/v3/user_pay',
+  userOrderRefund: '/kuv-wp-json/app/v3/user_order_refund',
+  userOrderDelete: '/kuv-wp-json/app/v3/user_order_delete',
+  userOrderVerify: '/kuv-wp-json/app/v3/user_order_verify',
 } as const;
 
 /**

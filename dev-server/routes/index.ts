@@ -19,6 +19,7 @@ import { registerNotices } from './notices';
 import { registerMemberLists } from './memberLists';
 import { registerEvents } from './events';
 import { registerEventOrders } from './eventOrders';
+import { registerEventOrderServices } from './eventOrderServices';
 
 export function registerAll(r: Router, state: DevState): void {
   registerContent(r, state);
@@ -40,4 +41,5 @@ export function registerAll(r: Router, state: DevState): void {
   registerMemberLists();
   registerEvents();
   registerEventOrders(r, state);
+  registerEventOrderServices(r, state);
 }
