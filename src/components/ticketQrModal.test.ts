@@ -28,12 +28,7 @@ function holder(orders: Rec[], variant: 'member' | 'staff' = 'member') {
     render() {
       return h('div', { class: 'page' }, [
         ...orders.map((_, i) => h('button', { class: `open-${i}`, onClick: () => this.showTicketQrsFunc({ postindex: i }) })),
-        h(TicketQrModal, {
-          variant, show: this.showTicketQrs, showMenu: this.showImageMenu, order: this.currentPostdata, tickets: this.current_tickets_status,
-          index: this.current_ets_index, error: this.ticketQrError,
-          onHide: () => this.hideTicketQrsFunc(), onChange: (i: number) => this.changeTicketQR(i),
-          onLongpress: () => this.longPressOnTicketQr(), onSave: (i: number) => this.saveOrderQrImgFunc(i),
-        }),
+        h(TicketQrModal, { variant, ...this.ticketQrBindings }),
         h(PopupTip, { tip: this.popupTip }),
       ]);
     },

@@ -41,6 +41,26 @@ export const ticketQrMixin = definePageMixin({
       ticketQrError: '',
     };
   },
+  computed: {
+    /** The sheet's properties and handlers, bound in one piece: `<TicketQrModal v-bind="ticketQrBindings" />`. */
+    ticketQrBindings(): Record<string, unknown> {
+      return {
+        show: this.showTicketQrs,
+        showMenu: this.showImageMenu,
+        order: this.currentPostdata,
+        tickets: this.current_tickets_status,
+        index: this.current_ets_index,
+        error: this.ticketQrError,
+        saveImageText: this.locTxt.G_single_save_the_image,
+        cancelText: this.locTxt.G_cancel,
+        dark: this.isDark,
+        onHide: () => this.hideTicketQrsFunc(),
+        onChange: (i: number) => this.changeTicketQR(i),
+        onLongpress: () => this.longPressOnTicketQr(),
+        onSave: (i: number) => { void this.saveOrderQrImgFunc(i); },
+      };
+    },
+  },
   methods: {
     /** The order a tap names; pages override it. */
     ticketOrderAt(_data: TapData): ServerRecord | null { return null; },

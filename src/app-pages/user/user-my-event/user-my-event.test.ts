@@ -4,18 +4,9 @@ import { TOKEN, openPointsPage, pointsMember, serveContent } from '../../../../t
 import type { ScriptedAnswer } from '../../../platform/memory';
 import { ROUTES } from '../../../constants';
 import MyEventPage from './user-my-event.vue';
+import { eventOrder } from '../../../../tests/eventOrders';
 
 type Rec = Record<string, unknown>;
-
-export function eventOrder(id: number, over: Rec = {}): Rec {
-  return {
-    eap_id: id, ep_id: 3001, eap_order_id: `EA3001${id}`, ep_title: '春季腕表品鉴夜', ep_title_for_share: '腕表之夜', ep_time_text: '2027.04.18 19:00',
-    ep_time_text_short: '04.18', ep_loc_name: '澄岭会所', ep_loc_name_short: '会所', ep_post_thumbnail_src: '/media/e.jpg',
-    eap_status: 'z-pending-verify', eap_status_text: '待核销', eap_ticket_cat: '会员票', eap_amount: 1, show_order_qrcode: true,
-    eap_user_info_and_verification: [{ ticket_number: '1', name: '顾言', phone: '13800138000', verification_status: '未核销' }],
-    ...over,
-  };
-}
 
 const reply = (posts: unknown, listData: Rec = {}, total_pages = 1): ScriptedAnswer =>
   ({ body: { status: 200, page_data: { wx_contactus_corpid: 'corp', wx_contactus_url: 'https://kf' }, list_data: { posts, total_pages, ...listData } } });
@@ -135,7 +126,7 @@ describe('my event orders: tabs and paging', () => {
     const first = deferred<ScriptedAnswer>();
     let n = 0;
     const { t, v } = await open(() => (++n === 1 ? first.promise : reply([eventOrder(5)], { resolved_group: 'pending_verify', available_event_order_tabs: ['pending_verify'] })));
-    t.top().refreshOrderLists();
+    t.top().refreshOrderLists!();
     await t.settle();
     expect(tabs(v)).toEqual(['[待核销]', '全部']);
     first.resolve(reply([eventOrder(9)], { resolved_group: 'refund_requested' }));
