@@ -88,12 +88,13 @@ describe('staff event orders', () => {
     expect(v.stack().at(-1)).toBe(`${ROUTES.myEventDetail}?postindex=2&eap_id=4&fromAdmin=1`);
   });
 
-  it.each([
-    ['the server refuses: its message shows, the row stays', () => ({ body: { status: 403, message: '您没有核销权限' } }), '您没有核销权限'],
-    ['a refusal without a message', () => ({ body: { status: 400 } }), '删除失败'],
-    ['no answer', () => 'offline' as const, '请求失败，请稍后重试'],
-  ] as const)('%s', async (_n, del, text) => {
-    const { v } = await open(() => page([staffOrder(1)]), del as () => ScriptedAnswer);
+  const refusals: [string, ScriptedAnswer, string][] = [
+    ['the server refuses: its message shows, the row stays', { body: { status: 403, message: '您没有核销权限' } }, '您没有核销权限'],
+    ['a refusal without a message', { body: { status: 400 } }, '删除失败'],
+    ['no answer', 'offline', '请求失败，请稍后重试'],
+  ];
+  it.each(refusals)('%s', async (_n, refusal, text) => {
+    const { v } = await open(() => page([staffOrder(1)]), () => refusal);
     await v.click('.so-delete');
     await v.answer(true);
     expect(v.tip()).toBe(text);

@@ -9,17 +9,16 @@ import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
 import type { Query } from '../../../platform/types';
-import { apiUrl } from '../../../config';
-import { API, ROUTES, routeUrl } from '../../../constants';
+import { ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from '../../../utils/pagedList';
-import { popupTipService } from '../../../utils/popupTip';
-import { hasStatus, postRequest, replyEnvelopeOf, type Response } from '../../../utils/request';
+import { hasStatus } from '../../../utils/request';
 import { isRecordLike } from '../../../utils/records';
 import { wholeNumber } from '../../../utils/numbers';
 import { getQuillmontUserDataV3 } from '../../../services/session';
 import { appVersionGate } from '../../../services/versionGate';
 import { eventStatusIsOpen, moneyText, ticketCountText } from '../../../utils/eventOrders';
 import { ticketQrMixin, type TapData } from '../../../utils/ticketQrPage';
+import { deleteEventOrder } from '../../../utils/orderDeletion';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
@@ -27,10 +26,7 @@ import WindowedList from '../../../components/WindowedList.vue';
 import TicketQrModal from '../../../components/TicketQrModal.vue';
 
 export const STAFF_LIST_VER = 1026003;
-export const DELETE_VER = 8557;
 export const STAFF_ORDERS_FOOTER_TEXTS = { G_list_end: '已显示全部订单', G_list_nothing_found: '没有相关订单...' } as const;
-const DELETE_COLOR = '#d9534f';
-const TIP_MS = 2000;
 
 export function staffOrdersList(): PagedListState {
   return newPagedList({ where: 'event-orders', addon: 'user-admin-event-order' });
@@ -90,41 +86,11 @@ export default definePage({
     },
 
     async handleDeleteOrder(postid: unknown, postindex: number): Promise<void> {
-      if (!idText(postid)) {
-        popupTipService.showToast(this, { title: '订单ID缺失，请联系客服', icon: 'none', duration: TIP_MS });
-        return;
-      }
-      const t = this.locTxt;
-      const [, answer] = await getApp().showModal({
-        title: '删除订单', content: '确定要删除该订单吗？', confirmText: t.G_message_confirm || '确定', cancelText: t.G_message_cancel || '取消', confirmColor: DELETE_COLOR,
-      });
-      if (!answer?.confirm) return;
       const list = this.lists[0];
-      const g = getApp().globalData;
-      popupTipService.showLoading(this, { title: '删除中...' });
-      let res: Response | undefined;
-      try {
-        res = await postRequest(apiUrl(API.userOrderDelete), {
-          ver: DELETE_VER, client: 'miniapp', wpuserid: g.userdata?.user_id ?? '', check_user_token: g.usertoken ?? '', post_id: postid,
-        });
-      } catch (error) {
-        platform.log.error('[StaffOrders] 删除操作异常:', error);
-      }
-      popupTipService.hideLoading(this);
-      const body = replyEnvelopeOf(res);
-      if (!body) {
-        popupTipService.showToast(this, { title: '请求失败，请稍后重试', icon: 'none', duration: TIP_MS });
-        return;
-      }
-      const message = typeof body.message === 'string' ? body.message : '';
-      if (!hasStatus(body)) {
-        popupTipService.showToast(this, { title: message || '删除失败', icon: 'none', duration: TIP_MS });
-        return;
-      }
-      popupTipService.showToast(this, { title: message || '订单已删除', icon: 'none', duration: TIP_MS });
+      if (!(await deleteEventOrder(this, postid))) return;
       // The row the question was asked for, also when the rows moved meanwhile.
-      const at = list?.posts[postindex] && wholeNumber(list.posts[postindex].eap_id) === wholeNumber(postid)
-        ? postindex : (list?.posts.findIndex((p: ListRecord) => wholeNumber(p.eap_id) === wholeNumber(postid)) ?? -1);
+      const same = (p: ListRecord | undefined) => !!p && wholeNumber(p.eap_id) === wholeNumber(postid);
+      const at = same(list?.posts[postindex]) ? postindex : (list?.posts.findIndex((p: ListRecord) => same(p)) ?? -1);
       if (list && at >= 0) list.posts.splice(at, 1);
     },
 

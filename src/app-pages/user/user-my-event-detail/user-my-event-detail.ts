@@ -28,6 +28,7 @@ import {
   ticketsOf, withRefundCancelled, withRefundRequested, type OrderService, type OrderStatusView,
 } from '../../../utils/eventOrders';
 import { ticketQrMixin } from '../../../utils/ticketQrPage';
+import { deleteEventOrder } from '../../../utils/orderDeletion';
 import { orderEventLines } from '../../../utils/ticketQr';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
@@ -39,7 +40,6 @@ export const REFUND_REASON_MAX = 200;
 const DETAIL_TAB = 'user-my-event-detail';
 const MEMBER_LIST_TAB = 'user-my-event';
 const NOTICE_COLOR = '#49664f';
-const DELETE_COLOR = '#d9534f';
 const TIP_MS = 2000;
 const BACK_AFTER_DELETE_MS = 500;
 
@@ -295,40 +295,9 @@ export default definePage({
     },
 
     async handleDeleteOrder(): Promise<void> {
-      const order = this.currentPostdata;
-      if (!order || !idText(order.eap_id)) {
-        popupTipService.showToast(this, { title: '订单ID缺失，请联系客服', icon: 'none', duration: TIP_MS });
-        return;
-      }
-      const t = this.locTxt;
-      const [, answer] = await getApp().showModal({
-        title: '删除订单', content: '确定要删除该订单吗？', confirmText: t.G_message_confirm || '确定', cancelText: t.G_message_cancel || '取消', confirmColor: DELETE_COLOR,
-      });
-      if (!answer?.confirm) return;
-      const g = getApp().globalData;
-      popupTipService.showLoading(this, { title: '删除中...' });
-      let res: Response | undefined;
-      try {
-        res = await postRequest(apiUrl(API.userOrderDelete), {
-          ver: SERVICE_VER, client: 'miniapp', wpuserid: g.userdata?.user_id ?? '', check_user_token: g.usertoken ?? '', post_id: order.eap_id,
-        });
-      } catch (error) {
-        platform.log.error('删除操作异常:', error);
-      }
-      popupTipService.hideLoading(this);
-      const body = replyEnvelopeOf(res);
-      if (!body) {
-        popupTipService.showToast(this, { title: '请求失败，请稍后重试', icon: 'none', duration: TIP_MS });
-        return;
-      }
-      const message = typeof body.message === 'string' ? body.message : '';
-      if (!hasStatus(body)) {
-        popupTipService.showToast(this, { title: message || '删除失败', icon: 'none', duration: TIP_MS });
-        return;
-      }
+      if (!(await deleteEventOrder(this, this.currentPostdata?.eap_id))) return;
       this.orderDeleted = true;
       this.findPrevPageVm()?.refreshOrderLists?.();
-      popupTipService.showToast(this, { title: message || '订单已删除', icon: 'none', duration: TIP_MS });
       platform.clock.setTimeout(() => { navigateBack({ delta: 1 }).catch(() => undefined); }, BACK_AFTER_DELETE_MS);
     },
 
