@@ -226,7 +226,7 @@ describe('account pages in the browser', () => {
     expect(e.errors).toEqual([]);
   });
 
-  it('staff scan a ticket from a picture where there is no camera; the verify page, not built yet, fails visibly', async () => {
+  it('staff scan a ticket from a picture where there is no camera; the verify page gets the text as read', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page } = e;
     await signInFromMeHub(e, EDITORS);
@@ -234,9 +234,13 @@ describe('account pages in the browser', () => {
     await settings.locator('.options-entry-verify').click();
     const chooser = await page.waitForEvent('filechooser');
     await chooser.setFiles(pictureFile('ticket.png', await QRCode.toBuffer('QM-TICKET 42/7', { width: 320 })));
-    await expect.poll(() => page.locator('.nav-error').textContent()).toBe(`页面尚未开放：/${VERIFY}`);
-    await waitForTop(page, OPTIONS);
-    expect(e.errors.filter((x) => !x.includes('页面尚未开放'))).toEqual([]);
+    await waitForTop(page, VERIFY);
+    const verify = page.locator(topLayer(VERIFY));
+    await expect.poll(() => verify.locator('.ov-outcome').textContent(), { timeout: 15000 }).toBe('核销失败！');
+    expect(await verify.locator('.ov-ticket-id').textContent()).toBe('QM-TICKET 42/7');
+    expect(await verify.locator('.ov-reason').textContent()).toBe('核销码无效，请扫描活动订单的入场码');
+    // The refused verification is an HTTP 400, which the browser logs as a failed resource.
+    expect(e.errors.filter((x) => !x.includes('status of 400 (Bad Request)'))).toEqual([]);
   });
 });
 

@@ -103,6 +103,16 @@ describe('order lists', () => {
     expect(body.list_data).toBeUndefined();
   });
 
+  it('a single order is its buyer\'s and staff\'s, each with their own token', async () => {
+    const single = async (uid: string, token: string) => (await dev.get(API.getPostdata, {
+      ver: '1026003', client: 'quillmont-app', where: 'singular', post_type: 'event-apply-post', post_id: '8001', wpuserid: uid, check_user_token: token,
+    })).body.page_data ?? null;
+    expect(await single('3', tokenOf('3'))).toMatchObject({ eap_id: 8001, eap_author_name: '林屿' });
+    expect(await single(STAFF, tokenOf(STAFF))).toMatchObject({ eap_id: 8001 });
+    expect(await single('4', tokenOf('4'))).toBeNull();
+    expect(await single(STAFF, tokenOf('3'))).toBeNull();
+  });
+
   it('staff see every order with its buyer, and the verified orders newest change first', async () => {
     const token = tokenOf(STAFF);
     const all = await list(STAFF, token, { addon: 'user-admin-event-order', posts_per_page: '4' });

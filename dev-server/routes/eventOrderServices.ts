@@ -41,7 +41,8 @@ export function orderRecord(state: DevState, o: EventOrderSeed): Rec {
   return eventOrderRecord(o, state.content.events.find((e) => e.post_id === o.event_id), state.members.members[o.user_id]);
 }
 
-const isStaff = (state: DevState, userId: string): boolean => {
+/** Whether the member's record carries `user_order_verify`: the staff who verify tickets and see every order. */
+export const isStaff = (state: DevState, userId: string): boolean => {
   const m = Object.prototype.hasOwnProperty.call(state.members.members, userId) ? state.members.members[userId] : undefined;
   return !!m && !!m.user_order_verify && m.user_order_verify !== '0';
 };

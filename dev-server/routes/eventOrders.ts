@@ -17,6 +17,7 @@ import { ticketCategories } from '../seed/content/eventTickets';
 import { STATUS_TEXT, eventOrderRecord, limitOf, newPrepayId, prepayParameters, type OrderAttendee } from '../seed/eventOrders';
 import { memberWithToken } from './points';
 import { defineSingularType } from './content';
+import { isStaff, orderRecord } from './eventOrderServices';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const rawText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -43,9 +44,10 @@ function attendeeRowsOf(v: unknown): OrderAttendee[] | null {
 export function registerEventOrders(r: Router, state: DevState): void {
   defineSingularType('event-apply-post', (q, s) => {
     const o = s.eventOrders.orders.find((x) => String(x.post_id) === q.post_id);
-    // An order is only its buyer's, and only with the buyer's token: anyone else learns nothing of it.
-    if (!o || o.user_id !== q.wpuserid || !tokenBelongsTo(s, q.wpuserid, q.fields.check_user_token)) return undefined;
-    return eventOrderRecord(o, s.content.events.find((e) => e.post_id === o.event_id));
+    // An order is only its buyer's (and staff's), and only with that member's token: anyone else learns nothing of it.
+    if (!o || !tokenBelongsTo(s, q.wpuserid, q.fields.check_user_token)) return undefined;
+    if (o.user_id !== q.wpuserid && !isStaff(s, q.wpuserid)) return undefined;
+    return orderRecord(s, o);
   });
 
   r.post(API.userEventApply, (ctx: Ctx) => {

@@ -75,7 +75,7 @@ function seedOrders(): EventOrderSeed[] {
     [8005, '3', 3009, 0, '会员票', 388, [attendee('林屿', '13800138003')], S.completed, ['澄岭编辑部'], 5],
     [8006, '3', 3001, 1, '双人票', 298, [attendee('林屿', '13800138003'), attendee('林舟', '13800138013')], S.refundRequested, [], 6],
     [8007, '3', 3002, 1, '含租车', 1080, [attendee('林屿', '13800138003')], S.refunded, [], 7],
-    [8008, '5', 3001, 0, '会员票', 168, [attendee('许川', '13800138005')], S.closed, [], 8],
+    [8008, '4', 3001, 0, '会员票', 168, [attendee('周以舟', '13800138004')], S.closed, [], 8],
     [8009, '4', 3008, 0, '双人帐篷', 1280, [attendee('周以舟', '13800138004'), attendee('周以航', '13800138014')], S.verified, ['澄岭编辑部', '澄岭编辑部'], 9],
   ];
   return rows.map(([id, user, event, ticket, cat, price, people, status, verifiedBy, hours]) => {
