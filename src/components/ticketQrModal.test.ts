@@ -130,6 +130,27 @@ describe('the QR modal', () => {
     expect(v.text('.tq-tip')).toBe('请勿截屏给陌生人');
   });
 
+  it('a long press opens the save menu over the sheet: "取消" and its backdrop close it, "保存图像" saves the shown ticket', async () => {
+    const { t, v } = await open([order([ticket('未核销', 1), ticket('未核销', 2)])]);
+    await openCodes(t);
+    v.$('.tq-sheet')!.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }));
+    await t.settle();
+    expect(v.$$('.tq-menu button').map((b) => b.textContent)).toEqual(['保存图像', '取消']);
+    await v.click('.tq-menu-cancel');
+    expect(v.$('.tq-menu')).toBeNull();
+    v.$('.tq-sheet')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await t.advance(600);
+    await v.click('.tq-menu-backdrop');
+    expect(v.$('.tq-menu')).toBeNull();
+    await t.top().longPressOnTicketQr();
+    await t.settle();
+    await v.click('.tq-menu-save');
+    await t.advance(900);
+    expect(v.$('.tq-menu')).toBeNull();
+    expect(t.mp.canvasDraws().filter((d) => d.canvasId === TICKET_CANVAS_ID)).toHaveLength(1);
+    expect(v.tip()).toBe('图片已保存到系统相册');
+  });
+
   it('a tap inside the sheet leaves it open; the backdrop and the close control close it', async () => {
     const { t, v } = await open([order([ticket('未核销')])]);
     await openCodes(t);

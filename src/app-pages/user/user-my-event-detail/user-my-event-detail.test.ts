@@ -55,6 +55,15 @@ describe('the order detail from the member\'s list', () => {
     expect(v.$('.od-holders')).toBeNull();
   });
 
+  it('an unpaid order offers "去支付", which continues it on the application page', async () => {
+    const { v } = await fromList([paid(1, { eap_status: 'z-pending-payment', eap_status_text: '待支付', eap_transaction_id: '' })]);
+    expect(v.text('.od-status-title')).toBe('待支付');
+    expect(v.$('.od-pill')!.className).toContain('order-ticket-status-pending-payment');
+    expect(services(v)).toEqual(['联系客服']);
+    await v.click('.od-pay-btn');
+    expect(v.stack().at(-1)).toBe(`${ROUTES.eventTicketApply}?eap_id=1&ep_id=3001`);
+  });
+
   it('a refund with a reason in blanks: sent trimmed; the header, note and services follow; leaving reloads the list', async () => {
     const { t, v, posted, reads } = await fromList([paid(1)], 0, { refund: { body: { status: 200, message: '已提交申请' } } });
     await v.click(v.$$('.od-service')[1]);
