@@ -9,6 +9,7 @@ import {
 } from './harness';
 import { startSignedIn } from './signedIn';
 
+const ME = 'app-pages/user/user-my/user-my';
 const APPLY = 'app-pages/singular/single-event-post-ticket-apply/single-event-post-ticket-apply';
 const MY_EVENT = 'app-pages/user/user-my-event/user-my-event';
 const DETAIL = 'app-pages/user/user-my-event-detail/user-my-event-detail';
@@ -74,6 +75,12 @@ describe.each([['light', DEMO_MEMBERS.guYan], ['dark', DEMO_MEMBERS.xuChuan]] as
   it('a paid order shows in 我的活动 with its QR; its saved picture is verified by staff and shows in the records', async () => {
     e = await startSignedIn(theme, member);
     const { page } = e;
+    // From the Me hub, before any application: the server resolves to "全部", which has nothing yet.
+    await page.locator(`${topLayer(ME)} .my-entry-event`).click();
+    await waitForTop(page, MY_EVENT);
+    await expect.poll(() => page.locator(`${topLayer(MY_EVENT)} .nothing-text`).textContent(), { timeout: 15000 }).toBe('没有相关活动...');
+    await expectAccessible(page);
+
     await applyAndPay(page, e, member.nickname);
     const order = e.server.state.eventOrders.orders.find((o) => o.user_id === member.userId)!;
     const ticketText = `${order.eap_order_id}_1`;
