@@ -6,6 +6,8 @@ import type { HttpRequestOptions } from '../../../platform/types';
 import { API, ROUTES } from '../../../constants';
 import MyEventPage from '../user-my-event/user-my-event.vue';
 import DetailPage from './user-my-event-detail.vue';
+import { findOrderIn, isCancelValue } from './user-my-event-detail';
+import { newPagedList } from '../../../utils/pagedList';
 import { eventOrder } from '../../../../tests/eventOrders';
 
 type Rec = Record<string, unknown>;
@@ -39,6 +41,28 @@ async function fromList(orders: Rec[], at = 0, o: { single?: Rec | null; refund?
 const services = (v: ReturnType<typeof viewOf>) => v.$$('.od-service').map((b) => b.textContent);
 
 afterEach(teardownTestApps);
+
+describe('finding the order in the opening page\'s lists', () => {
+  const lists = [[1, 2], [3, 4, 5], []].map((ids) => {
+    const l = newPagedList();
+    l.posts.push(...ids.map((id) => ({ eap_id: String(id) })));
+    return l;
+  });
+  it.each([
+    ['at its place', 1, '2', 5, [1, 2]],
+    ['moved within its list', 1, '0', 5, [1, 2]],
+    ['moved to another list', 1, '1', 2, [0, 1]],
+    ['at its place, no id asked', 0, '1', 0, [0, 1]],
+    ['in no list', 1, '1', 9, null],
+    ['no place and no id', 2, '', 0, null],
+  ] as const)('%s', (_n, list, post, id, at) => {
+    const found = findOrderIn(lists, list, post, id);
+    expect(found && [found.list, found.post]).toEqual(at);
+  });
+  it('"1", 1, true and "true" cancel a refund; "0" asks for one', () => {
+    expect(['1', 1, true, 'true', '0', 0, false, ''].map(isCancelValue)).toEqual([true, true, true, true, false, false, false, false]);
+  });
+});
 
 describe('the order detail from the member\'s list', () => {
   it('takes the listed order without a request and shows status, event, pill, amounts and services', async () => {
