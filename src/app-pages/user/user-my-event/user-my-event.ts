@@ -4,7 +4,7 @@
  * opens the order detail, an unpaid order its payment, an order with entry codes the QR sheet.
  */
 import { shallowReactive } from 'vue';
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, headerReturn, listHeights, reloadIfFlagged, screenMeasure, type ScreenMeasure } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -91,7 +91,6 @@ export default definePage({
     tabBarShown(): boolean { return !this.initialGroupReady || this.eventTabsVisible; },
   },
   onLoad(query: Query) {
-    this.baseScrollListHeight = this.scrollListHeight;
     void this.pageOnLoad(query);
   },
   onShow() {
@@ -222,6 +221,14 @@ export default definePage({
         const list = this.lists[i];
         if (list && list.posts.length === 0 && list.loadMore) this.getPostsRequest().catch(() => undefined);
       });
+    },
+
+    /** The list area by the screen: its height without the tab bar, less the bar while it shows. */
+    layoutList(s: ScreenMeasure = screenMeasure()): void {
+      const h = listHeights.belowHeader({ ...s, statusBarHeight: this.statusBarHeight, bottomClass: this.is_iPhoneX });
+      if (h === null) return;
+      this.baseScrollListHeight = h;
+      this.updateScrollHeight();
     },
 
     updateScrollHeight(): void {
