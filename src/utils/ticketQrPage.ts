@@ -42,7 +42,7 @@ export const ticketQrMixin = definePageMixin({
     };
   },
   computed: {
-    /** The sheet's properties and handlers, bound in one piece: `<TicketQrModal v-bind="ticketQrBindings" />`. */
+    /** The sheet's properties and handlers, bound all at once: `<TicketQrModal v-bind="ticketQrBindings" />`. */
     ticketQrBindings(): Record<string, unknown> {
       return {
         show: this.showTicketQrs,
