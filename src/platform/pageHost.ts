@@ -38,6 +38,11 @@ export interface PageHandOver {
    * published into the page's own list asks for it with 1).
    */
   index_tmp?: number | string;
+  /** The member's event orders: starts the page over (the order detail asks it after a change). */
+  refreshOrderLists?: () => void;
+  /** The customer-service chat ids a list page took from its reply (the order detail opens the chat with them). */
+  wx_contactus_corpid?: string;
+  wx_contactus_url?: string;
 }
 
 /** A live page as the host and services see it: its route, its query and its own fields. */

@@ -101,7 +101,8 @@ export function drawTextForCanvas(ctx: CanvasDrawingContext, text: string, maxWi
   return drawMultiLineText(ctx, { text, maxWidth, x, y, maxLines, lineHeight, fontSize, fontColor, fontAlign, fontWeight: 'normal' });
 }
 
-function pixelRatio(): number {
+/** The screen's pixel ratio from the global system information; 1 when it gives none. */
+export function pixelRatio(): number {
   const r = Number(getApp().globalData.systemInfo.pixelRatio);
   return Number.isFinite(r) && r > 0 ? r : 1;
 }
