@@ -179,6 +179,10 @@ export const GIVEN_COLOURS = {
     selector: '.redeem-bar-btn.is-redeem, .redeem-bar-btn.is-insufficient',
     why: 'the item page\'s exchange button is the price red #ff5746, faded to 40 % when the points do not reach',
   },
+  pendingPaymentBlue: {
+    selector: '.me-label.order-label-pending-payment, .od-pill.order-ticket-status-pending-payment',
+    why: 'an order waiting for payment is labelled in the blue #5a91e1 with white text',
+  },
   verificationStatus: {
     selector: '.vr-ticket-status',
     why: 'a ticket of the verification records shows "已核销" in the blue #5a91e1 and any other status in the red #fd5d41',

@@ -5,25 +5,16 @@ import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import {
   DEMO_MEMBERS, GIVEN_COLOURS, PHONE, expectAccessible, readPicture, signInFromMeHub, storedTheme, testFile, topLayer, waitForTop,
-  type ContrastException, type E2E,
+  type E2E,
 } from './harness';
 import { startSignedIn } from './signedIn';
+import { ROUTES } from '../src/constants';
 
-const ME = 'app-pages/user/user-my/user-my';
-const APPLY = 'app-pages/singular/single-event-post-ticket-apply/single-event-post-ticket-apply';
-const MY_EVENT = 'app-pages/user/user-my-event/user-my-event';
-const DETAIL = 'app-pages/user/user-my-event-detail/user-my-event-detail';
-const STAFF_ORDERS = 'app-pages/user/user-admin-event-order/user-admin-event-order';
-const OPTIONS = 'app-pages/user/user-my-options/user-my-options';
-const VERIFY = 'app-pages/user/user-admin-event-order-verify/user-admin-event-order-verify';
-const RECORDS = 'app-pages/user/user-admin-event-order-verify-record/user-admin-event-order-verify-record';
+const { my: ME, eventTicketApply: APPLY, myEvent: MY_EVENT, myEventDetail: DETAIL, adminEventOrder: STAFF_ORDERS, options: OPTIONS,
+  adminEventOrderVerify: VERIFY, adminEventOrderVerifyRecord: RECORDS } = ROUTES;
 const EVENT = 3001;
 
-/** The order pages' given colours: the pending-payment blue of labels and pills. */
-const ORDER_BLUE: ContrastException = {
-  selector: '.me-label.order-label-pending-payment, .od-pill.order-ticket-status-pending-payment',
-  why: 'an order waiting for payment is labelled in the blue #5a91e1 with white text',
-};
+const ORDER_BLUE = GIVEN_COLOURS.pendingPaymentBlue;
 
 /** The member applies for one paid ticket of the event's first category and pays in the labelled sandbox. */
 async function applyAndPay(page: Page, e: E2E, name: string): Promise<void> {
