@@ -354,7 +354,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     chooseVideo: (o) => whenLoaded(mediaPart, (m) => m.chooseVideo(o)),
     getImageInfo: (path) => whenLoaded(mediaPart, (m) => m.getImageInfo(path)),
     previewImage(urls, current) {
-      mediaPart().then((m) => m.previewImage(urls, current), (error: unknown) => log.error('[Preview] 预览加载失败:', error));
+      mediaPart().then((m) => m.previewImage(urls, current), (error: unknown) => {
+        log.error('[Preview] 预览加载失败:', error);
+        toast.show({ title: '图片预览加载失败，请稍后重试' });
+      });
     },
     saveImageToAlbum: (path) => whenLoaded(mediaPart, (m) => m.saveImageToAlbum(path)),
   };

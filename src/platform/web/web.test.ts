@@ -255,6 +255,20 @@ describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
     expect((await p.location.chooseLocation(1, 1)).kind).toBe('unsupported');
   });
 
+  it('a preview whose code cannot be loaded says so', async () => {
+    const p = webWith(fetch);
+    vi.doMock('./media', () => { throw new Error('chunk unavailable'); });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      p.media.previewImage(['blob:a'], 0);
+      await vi.waitFor(() => expect(document.querySelector('.sys-toast')?.textContent).toBe('图片预览加载失败，请稍后重试'));
+    } finally {
+      vi.doUnmock('./media');
+      logged.mockRestore();
+      p.toast.hide();
+    }
+  });
+
   it('a picture path is checked when the drawing call is queued', () => {
     const ctx = webWith(fetch).canvas.createContext('c');
     expect(() => ctx.drawImage('', 0, 0, 1, 1)).toThrow(TypeError);
