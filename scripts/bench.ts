@@ -2,7 +2,8 @@
  * Start-up and scrolling figures of the built app in Chromium at the phone profile; the method is
  * written down in BENCH.md beside this file.
  *
- *   npm run bench            (BENCH_RUNS=n for another number of runs; 5 by default)
+ *   npm run bench            (BENCH_RUNS=n for another number of runs; 5 by default;
+ *                             BENCH_SCROLL=0 for the start-up figures alone)
  *
  * 1. Entry route: the time from navigation to the entry page's first render, against a static page
  *    served by the same server.
@@ -328,7 +329,8 @@ async function main(): Promise<void> {
       vue: (await gzipBytes(floorEntry)) / 1024,
     };
 
-    const scrolling = await benchScroll(browser, server, agreed, RUNS);
+    // BENCH_SCROLL=0 leaves the scrolling figures out, for a quicker look at the start alone.
+    const scrolling = process.env.BENCH_SCROLL === '0' ? null : await benchScroll(browser, server, agreed, RUNS);
 
     const ratio1 = median(entry) / median(entryFloor);
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
@@ -338,7 +340,7 @@ async function main(): Promise<void> {
     console.log(`   runs: entry ${entry.map(ms).join(', ')} | floor ${entryFloor.map(ms).join(', ')}`);
     for (const line of reportCards(cards, kb, built)) console.log(line);
     console.log('');
-    for (const line of scrollLines(scrolling)) console.log(line);
+    if (scrolling) for (const line of scrollLines(scrolling)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

@@ -5,7 +5,7 @@
  */
 import DOMPurify from 'dompurify';
 import { PLACEHOLDER_PICTURE, safePictureUrl } from './records';
-import { isOpenableAddress } from './util';
+import { isOpenableAddress } from './links';
 
 /** A sanitiser of our own, so that its hooks never act on anybody else's use of the library. */
 const purify = DOMPurify();

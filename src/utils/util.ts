@@ -3,9 +3,9 @@
  * themselves where a member acts on a page. The comment box, reports, the share sheet and the
  * poster engine live in modules of their own and join this object; the small utilities live here.
  */
-import { platform } from '../platform';
 import { isEmpty } from './records';
-import { boundData, type TapEvent } from './events';
+import type { TapEvent } from './events';
+import { isOpenableAddress, openURL } from './links';
 import { comments } from './comments';
 import { reports } from './reports';
 import { showHideShareBtns, share } from '../services/share';
@@ -17,6 +17,7 @@ import { POSTER_CONFIG, generatePoster, createDefaultImageLayout, createDefaultT
 
 export type { TapEvent };
 export { getActivePageContext, showErrorToast } from './activePage';
+export { isOpenableAddress };
 
 /** At least two characters: a single digit gets a leading "0". */
 function formatNumber(n: number | string): string {
@@ -40,39 +41,6 @@ function formatTime(date: Date, format?: number | string): string {
 /** A copy through JSON: only JSON data survives (functions dropped, dates become text); a cycle throws. */
 function kuvDeepClone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
-}
-
-/** Schemes that run code or read local files: a tapped link must never hand them to the phone. */
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file', 'blob']);
-
-/**
- * The scheme of an address as a browser reads it: lower case, with the blanks and control
- * characters that browsers drop ("java\nscript:", " JavaScript:") left out; '' for none.
- */
-function schemeOf(address: string): string {
-  const a = address.replace(/[\u0000-\u0020\u007f]+/g, '');
-  return /^([a-z][a-z0-9+.-]*):/i.exec(a)?.[1].toLowerCase() ?? '';
-}
-
-/**
- * Whether an address may leave the app. Addresses reach here from server HTML and records, so
- * what can run code or read local files is refused; everything else opens (web pages, phone
- * numbers, mails, the phone's app links, paths on the content server's site).
- */
-export function isOpenableAddress(address: string): boolean {
-  return !REFUSED_SCHEMES.has(schemeOf(address));
-}
-
-/** Opens the bound element's `data-link` outside the app (the system browser). No routing of its own. */
-function openURL(event: TapEvent | null | undefined): void {
-  const link = boundData(event, 'link').trim();
-  if (!link) return;
-  if (!isOpenableAddress(link)) {
-    // Only the scheme is logged: the rest of a refused address is outside input.
-    platform.log.warn('[openURL] 已拦截可执行或读取本地文件的地址:', schemeOf(link));
-    return;
-  }
-  platform.url.openURL(link);
 }
 
 export const util = {

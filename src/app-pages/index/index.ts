@@ -17,7 +17,7 @@ import { getQuillmontUserDataV3 } from '../../services/session/sessionCheck';
 import { openSetting } from '../../services/session/device';
 import { state as session } from '../../services/session/secureStorage';
 import { updateUnreadCounts } from '../../services/session/unread';
-import { util } from '../../utils/util';
+import { openURL } from '../../utils/links';
 import { listHeights } from '../../utils/page';
 import { readRecords, safePictureUrl } from '../../utils/records';
 import NavTab from '../../components/navTab.vue';
@@ -140,6 +140,8 @@ export default definePage({
       stopNetworkListeners: [] as (() => void)[],
       /** The list has just appeared: only its first screen of cards is drawn. */
       firstScreenOnly: false,
+      /** The closed header menu is drawn once the first screen has been painted, or when it is opened first. */
+      menuReady: false,
     };
   },
   computed: {
@@ -300,7 +302,7 @@ export default definePage({
         this.firstScreenOnly = true;
         this.pageLoaded = true;
         this.isLoadingPage = false;
-        void platform.clock.afterPaint().then(() => { this.firstScreenOnly = false; });
+        void platform.clock.afterPaint().then(() => { this.firstScreenOnly = false; this.menuReady = true; });
       }
     },
 
@@ -371,7 +373,7 @@ export default definePage({
     reOpenPrivacyPopup(): void {
       this.user_privacy = 'n';
     },
-    openTerms(ev: Event): void { util.openURL(ev); },
+    openTerms(ev: Event): void { openURL(ev); },
     openSetting(): void {
       const out = openSetting();
       if (out.kind === 'unsupported') popupTipService.showToast(this, { title: out.reason, icon: 'none', duration: SETTINGS_TIP_MS });
@@ -430,7 +432,10 @@ export default definePage({
       this.header_menu_show = false;
       this.open(`${STATIC_PAGE_ROUTE}?id=${id}`);
     },
-    toggleMenu(): void { this.header_menu_show = !this.header_menu_show; },
+    toggleMenu(): void {
+      this.menuReady = true;
+      this.header_menu_show = !this.header_menu_show;
+    },
     closeMenu(): void { this.header_menu_show = false; },
 
     // ---- banner ---------------------------------------------------------------------------

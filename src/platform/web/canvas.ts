@@ -111,10 +111,8 @@ export function webCanvas(win: Window): CanvasPort {
       setTextAlign: (align) => { queue.push({ op: 'textAlign', align }); },
       fillRect: (x, y, w, h) => { queue.push({ op: 'fillRect', x, y, w, h }); },
       fillText: (text, x, y) => { queue.push({ op: 'fillText', text, x, y }); },
-      drawImage: (path, x, y, w, h) => {
-        if (typeof path !== 'string' || !path) throw new TypeError('drawImage: 图片路径无效');
-        queue.push({ op: 'image', path, x, y, w, h });
-      },
+      // The path was checked where the page queued the call (queuedCanvas of the web platform).
+      drawImage: (path, x, y, w, h) => { queue.push({ op: 'image', path, x, y, w, h }); },
       clipCircle: (cx, cy, r) => { queue.push({ op: 'clipCircle', cx, cy, r }); },
       restore: () => { queue.push({ op: 'restore' }); },
       draw(reserve, done) {

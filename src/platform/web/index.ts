@@ -1,15 +1,10 @@
 import type {
   AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
-  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, ClipboardPort, UrlPort, MediaPort, AudioTrack, AudioStatus, ToastPort,
+  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, CanvasDrawingContext, CanvasPort, ClipboardPort, UrlPort, MediaPort, AudioTrack, AudioStatus, ToastPort,
   KeyboardPort, WeChatPort,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
-import { webMedia } from './media';
-import { webCanvas } from './canvas';
-import { webScanner } from './scanner';
 import { webCache } from './cache';
-import { webLocation } from './location';
-import { sandboxPay } from './paySandbox';
 
 /**
  * What the browser platform is given from the build: the place service that stands in for the
@@ -18,6 +13,21 @@ import { sandboxPay } from './paySandbox';
 export interface WebPlatformOptions { placeService?: string; paymentSandbox?: string }
 
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
+/**
+ * A part of the platform that no start needs (pickers, scanner, position, drawing, the payment
+ * sandbox): its code is loaded on first use, once, and kept. A load that fails is the call's
+ * failure and is tried again on the next call.
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load().catch((error: unknown) => { loading = null; throw error; }));
+}
+
+/** Runs `use` on the loaded part; a part that could not be loaded answers 'failed'. */
+function whenLoaded<T, R>(part: () => Promise<T>, use: (loaded: T) => Promise<R> | R): Promise<R | { kind: 'failed'; error: unknown }> {
+  return part().then(use, (error: unknown) => ({ kind: 'failed' as const, error }));
+}
+
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const doc = win.document;
   const nav = win.navigator;
@@ -316,7 +326,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       return unsupported('微信分享');
     },
     // No WeChat payment in a browser: honestly unavailable, except in the local demo's labelled simulation.
-    pay: (o) => (options.paymentSandbox ? sandboxPay(win, options.paymentSandbox, o) : unsupportedAsync('微信支付')),
+    pay: (o) => {
+      const sandbox = options.paymentSandbox;
+      return sandbox ? whenLoaded(() => import('./paySandbox'), (m) => m.sandboxPay(win, sandbox, o)) : unsupportedAsync('微信支付');
+    },
     openCustomerService: () => unsupportedAsync('微信客服'),
     launchMiniProgram: () => unsupportedAsync('微信小程序'),
   };
@@ -335,14 +348,34 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
 
   const addressBar = webAddressBar(win);
 
+  const mediaPart = onFirstUse(() => import('./media').then((m) => m.webMedia(doc)));
+  const media: MediaPort = {
+    chooseImage: (count, sources) => whenLoaded(mediaPart, (m) => m.chooseImage(count, sources)),
+    chooseVideo: (o) => whenLoaded(mediaPart, (m) => m.chooseVideo(o)),
+    getImageInfo: (path) => whenLoaded(mediaPart, (m) => m.getImageInfo(path)),
+    previewImage(urls, current) {
+      mediaPart().then((m) => m.previewImage(urls, current), (error: unknown) => {
+        log.error('[Preview] 预览加载失败:', error);
+        toast.show({ title: '图片预览加载失败，请稍后重试' });
+      });
+    },
+    saveImageToAlbum: (path) => whenLoaded(mediaPart, (m) => m.saveImageToAlbum(path)),
+  };
+  const scannerPart = onFirstUse(() => import('./scanner').then((m) => m.webScanner(win)));
+  const locationPart = onFirstUse(() => import('./location').then((m) => m.webLocation(win, options.placeService ?? '')));
+  const canvasPart = onFirstUse(() => import('./canvas').then((m) => m.webCanvas(win)));
+
   return {
     clock, log, storage, http, system, network, dialog, push, signIn,
     keyboard,
     clipboard, toast, url,
     wechat,
-    media: webMedia(doc) as MediaPort,
-    scanner: webScanner(win),
-    location: webLocation(win, options.placeService ?? ''),
+    media,
+    scanner: { scan: () => whenLoaded(scannerPart, (m) => m.scan()) },
+    location: {
+      getLocation: (o) => whenLoaded(locationPart, (m) => m.getLocation(o)),
+      chooseLocation: (latitude, longitude) => whenLoaded(locationPart, (m) => m.chooseLocation(latitude, longitude)),
+    },
     audio: {
       setPlaylist(tracks, index) {
         playlist = { tracks, index };
@@ -371,8 +404,45 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       },
     },
     cache,
-    canvas: webCanvas(win),
+    canvas: queuedCanvas(canvasPart),
     addressBar,
+  };
+}
+
+/**
+ * The canvas of the shown page: the drawing context queues the page's calls at once, and the
+ * drawing code is loaded when the queue is drawn.
+ */
+function queuedCanvas(part: () => Promise<CanvasPort>): CanvasPort {
+  return {
+    createContext(canvasId) {
+      let calls: ((ctx: CanvasDrawingContext) => void)[] = [];
+      const queue = (call: (ctx: CanvasDrawingContext) => void) => { calls.push(call); };
+      return {
+        setFillStyle: (color) => queue((c) => c.setFillStyle(color)),
+        setFontSize: (size) => queue((c) => c.setFontSize(size)),
+        setTextAlign: (align) => queue((c) => c.setTextAlign(align)),
+        fillRect: (x, y, w, h) => queue((c) => c.fillRect(x, y, w, h)),
+        fillText: (text, x, y) => queue((c) => c.fillText(text, x, y)),
+        drawImage: (path, x, y, w, h) => {
+          if (typeof path !== 'string' || !path) throw new TypeError('drawImage: 图片路径无效');
+          queue((c) => c.drawImage(path, x, y, w, h));
+        },
+        clipCircle: (cx, cy, r) => queue((c) => c.clipCircle(cx, cy, r)),
+        restore: () => queue((c) => c.restore()),
+        draw(reserve, done) {
+          const taken = calls;
+          calls = [];
+          part().then((p) => {
+            const ctx = p.createContext(canvasId);
+            for (const call of taken) call(ctx);
+            ctx.draw(reserve, done);
+          }, (error: unknown) => done?.({ kind: 'failed', error }));
+        },
+      };
+    },
+    toTempFilePath: (o) => whenLoaded(part, (p) => p.toTempFilePath(o)),
+    toAbsolutePath: (path) => path,
   };
 }
 

@@ -227,9 +227,11 @@ describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
     expect(clicked[0]).toMatch(/^blob:poster\|quillmont-\d+\.png$/);
   });
 
-  it('the full-screen preview shows the picture at the index with a download control, and closes on Escape', () => {
+  it('the full-screen preview shows the picture at the index with a download control, and closes on Escape', async () => {
     const p = webWith(fetch);
     p.media.previewImage(['blob:a', 'blob:b'], 1);
+    // Its code loads on first use.
+    await vi.waitFor(() => expect(document.querySelector('.sys-preview')).not.toBeNull());
     const shown = document.querySelector('.sys-preview');
     expect(shown?.getAttribute('role')).toBe('dialog');
     expect(document.querySelector<HTMLImageElement>('.sys-preview-img')?.getAttribute('src')).toBe('blob:b');
@@ -239,6 +241,37 @@ describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
     expect(document.querySelector<HTMLImageElement>('.sys-preview-img')?.getAttribute('src')).toBe('blob:a');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(document.querySelector('.sys-preview')).toBeNull();
+  });
+
+  it('a part loaded on first use answers failed when its code cannot be loaded, and loads on the next call', async () => {
+    const p = webWith(fetch);
+    vi.doMock('./location', () => { throw new Error('chunk unavailable'); });
+    try {
+      expect((await p.location.chooseLocation(1, 1)).kind).toBe('failed');
+    } finally {
+      vi.doUnmock('./location');
+    }
+    // No place service given: the loaded part answers for itself.
+    expect((await p.location.chooseLocation(1, 1)).kind).toBe('unsupported');
+  });
+
+  it('a preview whose code cannot be loaded says so', async () => {
+    const p = webWith(fetch);
+    vi.doMock('./media', () => { throw new Error('chunk unavailable'); });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      p.media.previewImage(['blob:a'], 0);
+      await vi.waitFor(() => expect(document.querySelector('.sys-toast')?.textContent).toBe('图片预览加载失败，请稍后重试'));
+    } finally {
+      vi.doUnmock('./media');
+      logged.mockRestore();
+      p.toast.hide();
+    }
+  });
+
+  it('a picture path is checked when the drawing call is queued', () => {
+    const ctx = webWith(fetch).canvas.createContext('c');
+    expect(() => ctx.drawImage('', 0, 0, 1, 1)).toThrow(TypeError);
   });
 
   it('a canvas is found on the shown page only; a missing one reports the drawing as failed', async () => {

@@ -11,7 +11,7 @@ import { API, BRAND_GREEN, STORAGE } from '../../constants';
 import { getRequest, envelopeOf } from '../../utils/request';
 import { currentPlatform, type DevicePlatform } from '../../utils/devicePlatform';
 import { wholeNumber } from '../../utils/numbers';
-import { isOpenableAddress } from '../../utils/util';
+import { isOpenableAddress } from '../../utils/links';
 
 /** What one platform needs at least, and where its update is. */
 export interface RequirementEntry {
