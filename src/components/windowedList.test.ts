@@ -78,9 +78,14 @@ async function startList(answer: (paged: number) => ScriptedAnswer) {
     const box = (top: number, height: number) => ({ x: 0, y: top, left: 0, right: 390, width: 390, top, height, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
     if (hidden()) return box(0, 0);
     if (this === view) return box(0, VIEW);
-    if (this.classList.contains('windowed-list')) return box(HEAD - offset, contentHeight() - HEAD);
-    const id = (this as HTMLElement).dataset?.postId;
-    return id ? box(0, heightOf(Number(id))) : box(0, 0);
+    const listTop = HEAD - offset;
+    if (this.classList.contains('windowed-list')) return box(listTop, contentHeight() - HEAD);
+    const drawn = rows();
+    const rowsTop = listTop + spaces()[0];
+    if (this.classList.contains('windowed-rows')) return box(rowsTop, drawn.reduce((s, r) => s + heightOf(r), 0));
+    const id = Number((this as HTMLElement).dataset?.postId);
+    if (!id) return box(0, 0);
+    return box(rowsTop + drawn.slice(0, drawn.indexOf(id)).reduce((s, r) => s + heightOf(r), 0), heightOf(id));
   });
   const scrollTo = async (top: number) => { view.scrollTop = top; view.dispatchEvent(new Event('scroll')); await t.settle(); };
   const frame = async () => { for (const fn of queued.splice(0)) fn(); await t.advance(0); };

@@ -20,6 +20,32 @@ export const ESTIMATED_ROW_PX = 160;
 
 export interface RowRange { start: number; end: number }
 
+/** A line of a list drawn several records a line (a grid of tiles), one row of the windowed list. */
+export interface RecordLine<T extends object> { first: T; records: readonly T[] }
+
+const lines = new WeakMap<object, { records: readonly object[]; line: RecordLine<object> }>();
+
+/**
+ * A list's records, `perLine` to a line. A line is the same object while it holds the same
+ * records, so its measured height is kept as a record's is.
+ */
+export function recordLines<T extends object>(items: readonly T[], perLine: number): RecordLine<T>[] {
+  const out: RecordLine<T>[] = [];
+  for (let i = 0; i < items.length; i += perLine) {
+    const records = items.slice(i, i + perLine);
+    const first = records[0];
+    const kept = lines.get(first);
+    if (kept && kept.records.length === records.length && kept.records.every((r, j) => r === records[j])) {
+      out.push(kept.line as RecordLine<T>);
+      continue;
+    }
+    const line: RecordLine<T> = { first, records };
+    lines.set(first, { records, line: line as RecordLine<object> });
+    out.push(line);
+  }
+  return out;
+}
+
 /** A window to reach, with the first visible row, from which a window with nothing to keep grows. */
 export interface RowTarget extends RowRange { firstSeen: number }
 
