@@ -32,7 +32,7 @@
 import { defineComponent, shallowReactive, toRaw, type InjectionKey } from 'vue';
 import { platform } from '../platform';
 import { followScroll, goTop, type BackToTopFields } from './backToTop';
-import { readRecords } from './records';
+import { readRecordsInSteps } from './records';
 import { DEFAULT_PAGE_SIZE, requestContentList } from './contentList';
 import { envelopeOf, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
 
@@ -220,7 +220,7 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
     }
 
     // One malformed or shielded record is left out; the others still show.
-    const kept: ListRecord[] = readRecords(records, { keepShielded: !!options.keepShielded });
+    const kept: ListRecord[] = await readRecordsInSteps(records, { keepShielded: !!options.keepShielded });
     if (paged === 1) list.posts = shallowReactive<ListRecord[]>(kept);
     else if (kept.length) list.posts.push(...kept);
     list.total_pages = wholeNumber(body.list_data?.total_pages);
