@@ -11,6 +11,11 @@ export const ROWS_PER_FRAME = 6;
  * or painted then).
  */
 export const FIRST_ROWS = 24;
+/**
+ * Rows of a list's first drawing when its records come while the page is displayed (a reply to
+ * the first page): about a screen of post cards, so the reply's task stays short on a slow phone.
+ */
+export const FIRST_SCREEN_ROWS = 8;
 /** The window starts at a multiple of this: cards drawn by their place among their siblings keep their look. */
 export const ROW_STEP = 4;
 /** Rows still drawn beyond each edge of the visible part when it alone holds more than the window. */
