@@ -51,7 +51,7 @@ describe('event browsing in the browser', () => {
       await club.locator('.events-more').click();
       await waitForTop(page, LIST);
       const list = page.locator(topLayer(LIST));
-      await list.locator('.event-slot .card-list > *').first().waitFor({ timeout: 15000 });
+      await list.locator('.event-slot .card-list .windowed-rows > *').first().waitFor({ timeout: 15000 });
       expect(await list.locator('.event-slot').first().locator('.event-list-tab').allTextContents()).toEqual(['俱乐部活动', '户外节 2026', '男装展']);
       await expectAccessible(page);
 

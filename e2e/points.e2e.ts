@@ -65,7 +65,7 @@ describe.each(['light', 'dark'] as const)('points and store in the browser, %s t
     await waitForTop(page, LOG);
     const log = page.locator(topLayer(LOG));
     await log.locator('.pl-entry').first().waitFor({ timeout: 15000 });
-    expect(await log.locator('.pl-rows > li').first().textContent()).toBe(thisMonthLabel());
+    expect(await log.locator('.pl-rows .windowed-rows > li').first().textContent()).toBe(thisMonthLabel());
     expect(await log.locator('.pl-entry').first().locator('.pl-entry-name').textContent()).toBe('每日签到');
     expect(await log.locator('.pl-entry').first().locator('.pl-entry-amount').textContent()).toBe(`+${member.reward}`);
     expect(Number(await log.locator('.pl-balance').textContent())).toBe(before + member.reward);

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
-import { startTestApp, stubPage, type TestApp } from '../../tests/harness';
+import { deferred, startTestApp, stubPage, type TestApp } from '../../tests/harness';
 import type { ScriptedAnswer } from '../platform/memory';
 import { definePage } from '../utils/page';
 import { newPagedList, pagedListMixin, type ListRecord } from '../utils/pagedList';
 import ListFooter from './listFooter.vue';
 import WindowedList from './WindowedList.vue';
-import { FIRST_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
+import { FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const LIST = 'app-pages/index/index';
@@ -49,7 +49,7 @@ const ListPage = definePage({
  * The list page on a stack, with a layout as Chromium gives it: the scroll view 700 high, rows by
  * their height, and a view that is not displayed (a hidden page) losing its position.
  */
-async function startList(answer: (paged: number) => ScriptedAnswer) {
+async function startList(answer: (paged: number) => ScriptedAnswer | Promise<ScriptedAnswer>) {
   const asked: number[] = [];
   // Frames run when the test says so, one at a time.
   const queued: (() => void)[] = [];
@@ -78,9 +78,14 @@ async function startList(answer: (paged: number) => ScriptedAnswer) {
     const box = (top: number, height: number) => ({ x: 0, y: top, left: 0, right: 390, width: 390, top, height, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
     if (hidden()) return box(0, 0);
     if (this === view) return box(0, VIEW);
-    if (this.classList.contains('windowed-list')) return box(HEAD - offset, contentHeight() - HEAD);
-    const id = (this as HTMLElement).dataset?.postId;
-    return id ? box(0, heightOf(Number(id))) : box(0, 0);
+    const listTop = HEAD - offset;
+    if (this.classList.contains('windowed-list')) return box(listTop, contentHeight() - HEAD);
+    const drawn = rows();
+    const rowsTop = listTop + spaces()[0];
+    if (this.classList.contains('windowed-rows')) return box(rowsTop, drawn.reduce((s, r) => s + heightOf(r), 0));
+    const id = Number((this as HTMLElement).dataset?.postId);
+    if (!id) return box(0, 0);
+    return box(rowsTop + drawn.slice(0, drawn.indexOf(id)).reduce((s, r) => s + heightOf(r), 0), heightOf(id));
   });
   const scrollTo = async (top: number) => { view.scrollTop = top; view.dispatchEvent(new Event('scroll')); await t.settle(); };
   const frame = async () => { for (const fn of queued.splice(0)) fn(); await t.advance(0); };
@@ -114,12 +119,15 @@ describe('windowed list rows', () => {
   });
 
   it('a reply of 300 records is drawn over frames, then only the window; rows far off are not drawn', async () => {
-    const t = await startList(() => ({ body: { status: 200, page_data: null, list_data: { posts: recs(1, FEED), total_pages: 1 } } }));
-    // The reply's own task draws the list's first rows; each frame after it adds a few, up to the window.
-    expect(t.rows()).toEqual(recs(1, FIRST_ROWS).map((r) => r.post_id));
+    const reply = deferred<ScriptedAnswer>();
+    const t = await startList(() => reply.promise);
+    reply.resolve({ body: { status: 200, page_data: null, list_data: { posts: recs(1, FEED), total_pages: 1 } } });
+    await t.settle();
+    // The reply's own task draws a screenful of the list's first rows; each frame after it adds a few, up to the window.
+    expect(t.rows()).toEqual(recs(1, FIRST_SCREEN_ROWS).map((r) => r.post_id));
     const drawn = [t.rows().length];
     for (let i = 0; i < 6; i++) { await t.frame(); drawn.push(t.rows().length); }
-    expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => Math.min(FIRST_ROWS + i * ROWS_PER_FRAME, WINDOW_ROWS)));
+    expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => Math.min(FIRST_SCREEN_ROWS + i * ROWS_PER_FRAME, WINDOW_ROWS)));
     expect(t.rows()).toHaveLength(WINDOW_ROWS);
 
     // A jump to the middle of the list (rows not drawn yet take an estimated room): the rows there

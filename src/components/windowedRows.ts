@@ -11,6 +11,11 @@ export const ROWS_PER_FRAME = 6;
  * or painted then).
  */
 export const FIRST_ROWS = 24;
+/**
+ * Rows of a list's first drawing when its records come while the page is displayed (a reply to
+ * the first page): about a screen of post cards, so the reply's task stays short on a slow phone.
+ */
+export const FIRST_SCREEN_ROWS = 8;
 /** The window starts at a multiple of this: cards drawn by their place among their siblings keep their look. */
 export const ROW_STEP = 4;
 /** Rows still drawn beyond each edge of the visible part when it alone holds more than the window. */
@@ -19,6 +24,32 @@ const MIN_MARGIN_ROWS = 8;
 export const ESTIMATED_ROW_PX = 160;
 
 export interface RowRange { start: number; end: number }
+
+/** A line of a list drawn several records a line (a grid of tiles), one row of the windowed list. */
+export interface RecordLine<T extends object> { first: T; records: readonly T[] }
+
+const lines = new WeakMap<object, { records: readonly object[]; line: RecordLine<object> }>();
+
+/**
+ * A list's records, `perLine` to a line. A line is the same object while it holds the same
+ * records, so its measured height is kept as a record's is.
+ */
+export function recordLines<T extends object>(items: readonly T[], perLine: number): RecordLine<T>[] {
+  const out: RecordLine<T>[] = [];
+  for (let i = 0; i < items.length; i += perLine) {
+    const records = items.slice(i, i + perLine);
+    const first = records[0];
+    const kept = lines.get(first);
+    if (kept && kept.records.length === records.length && kept.records.every((r, j) => r === records[j])) {
+      out.push(kept.line as RecordLine<T>);
+      continue;
+    }
+    const line: RecordLine<T> = { first, records };
+    lines.set(first, { records, line: line as RecordLine<object> });
+    out.push(line);
+  }
+  return out;
+}
 
 /** A window to reach, with the first visible row, from which a window with nothing to keep grows. */
 export interface RowTarget extends RowRange { firstSeen: number }

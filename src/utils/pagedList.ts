@@ -32,7 +32,7 @@
 import { defineComponent, shallowReactive, toRaw, type InjectionKey } from 'vue';
 import { platform } from '../platform';
 import { followScroll, goTop, type BackToTopFields } from './backToTop';
-import { readRecords } from './records';
+import { readRecordsInSteps } from './records';
 import { DEFAULT_PAGE_SIZE, requestContentList } from './contentList';
 import { envelopeOf, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
 
@@ -220,7 +220,7 @@ async function getPostsRequest<P>(page: Page<P>, options: PagedListOptions<P>): 
     }
 
     // One malformed or shielded record is left out; the others still show.
-    const kept: ListRecord[] = readRecords(records, { keepShielded: !!options.keepShielded });
+    const kept: ListRecord[] = await readRecordsInSteps(records, { keepShielded: !!options.keepShielded });
     if (paged === 1) list.posts = shallowReactive<ListRecord[]>(kept);
     else if (kept.length) list.posts.push(...kept);
     list.total_pages = wholeNumber(body.list_data?.total_pages);
@@ -255,6 +255,11 @@ function eventIndex(ev: unknown): number {
   return wholeNumber(e?.currentTarget?.dataset?.index);
 }
 
+
+/** The page's scroll view: a page whose views stand in a loop (the event list's slots) names the shown one alone. */
+function shownScrollView(named: unknown): HTMLElement | undefined {
+  return (Array.isArray(named) ? named[0] : named) as HTMLElement | undefined;
+}
 
 /** Whether a scroll view stands at or near the end of its content. */
 export function isNearEnd(el: unknown): boolean {
@@ -294,26 +299,24 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
       };
     },
     provide() {
-      return { [LIST_SCROLL_VIEW]: () => this.$refs.listScroll as HTMLElement | undefined };
+      return { [LIST_SCROLL_VIEW]: () => shownScrollView(this.$refs.listScroll) };
     },
     onHide() {
-      this.scrollTopWhenHidden = (this.$refs.listScroll as HTMLElement | undefined)?.scrollTop ?? 0;
+      this.scrollTopWhenHidden = shownScrollView(this.$refs.listScroll)?.scrollTop ?? 0;
     },
     onShow() {
       const top = this.scrollTopWhenHidden;
       if (!top) return;
       // Once the page is displayed again: before that, the view has no position to take.
       void this.$nextTick(() => {
-        const el = this.$refs.listScroll as HTMLElement | undefined;
+        const el = shownScrollView(this.$refs.listScroll);
         if (el && el.scrollTop !== top) el.scrollTop = top;
       });
     },
     watch: {
       // The bound position of the scroll view (goTop moves it).
       scrollTop(top: number) {
-        // A page whose scroll views stand in a loop (the event list's slots) names the shown one alone.
-        const named = this.$refs.listScroll as HTMLElement | HTMLElement[] | undefined;
-        const el = Array.isArray(named) ? named[0] : named;
+        const el = shownScrollView(this.$refs.listScroll);
         if (el && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
       },
     },
@@ -327,7 +330,7 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
       lower(): void {
         this.getPostsRequest().then((res) => {
           if (res === false) return;
-          void this.$nextTick(() => { if (isNearEnd(this.$refs.listScroll)) this.lower(); });
+          void this.$nextTick(() => { if (isNearEnd(shownScrollView(this.$refs.listScroll))) this.lower(); });
         }, () => undefined);
       },
       navClick(ev: unknown): void { this.changeListData(eventIndex(ev)); },

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { cssPictureUrl, cssUrl, PLACEHOLDER_PICTURE, readRecord, readRecords, safeColor, safePictureUrl } from './records';
+import { describe, expect, it, vi } from 'vitest';
+import { cssPictureUrl, cssUrl, PLACEHOLDER_PICTURE, readRecord, readRecords, readRecordsInSteps, RECORDS_PER_STEP, safeColor, safePictureUrl } from './records';
 import { freshPlatform } from '../../tests/harness';
 
 describe('records entering the app', () => {
@@ -63,5 +63,20 @@ describe('records entering the app', () => {
     expect(cssPictureUrl('javascript:x')).toBe(`url("${PLACEHOLDER_PICTURE}")`);
     // Pictures the app made itself go through unchanged.
     expect(cssUrl('blob:https://app.example.com/1')).toBe('url("blob:https://app.example.com/1")');
+  });
+
+  it('a long reply is read a step at a time, with the browser let in between; a short one at once; the same records either way', async () => {
+    const { mp } = freshPlatform();
+    const yields = vi.spyOn(mp.clock, 'yieldToBrowser');
+    const reply = Array.from({ length: 2 * RECORDS_PER_STEP + 5 }, (_, i) => (i === 3 ? null : { post_id: i, post_thumbnail_src: i === 7 ? 'javascript:x' : '/m.jpg', is_shielded: i === 9 ? 'yes' : 'no' }));
+    const short = reply.slice(0, RECORDS_PER_STEP);
+    expect(await readRecordsInSteps(short)).toEqual(readRecords(short));
+    expect(yields).not.toHaveBeenCalled();
+    const read = await readRecordsInSteps(reply);
+    expect(yields).toHaveBeenCalledTimes(2);
+    expect(read).toEqual(readRecords(reply));
+    expect(read.map((r) => r.post_id)).not.toContain(9);
+    expect(read.find((r) => r.post_id === 7)?.post_thumbnail_src).toBe(PLACEHOLDER_PICTURE);
+    expect(Object.isFrozen(read[0])).toBe(true);
   });
 });

@@ -77,7 +77,16 @@ const PICTURE_FIELD = /(^|_)(img|imgs|image|images|thumbnail|thumb|avatar|src|bg
 // `bg_color`, `btn_bg_color`, `img_path_app`, `is_gallery_num`).
 const NOT_PICTURE_FIELD = /_(color|colour|title|subtitle|text|name|desc|num|count|path|path_app)$/i;
 
-const isPictureField = (key: string) => PICTURE_FIELD.test(key) && !NOT_PICTURE_FIELD.test(key);
+// The answer by field name: a long reply repeats the same few dozen names in every record.
+const pictureFields = new Map<string, boolean>();
+function isPictureField(key: string): boolean {
+  let known = pictureFields.get(key);
+  if (known === undefined) {
+    known = PICTURE_FIELD.test(key) && !NOT_PICTURE_FIELD.test(key);
+    if (pictureFields.size < 2000) pictureFields.set(key, known);
+  }
+  return known;
+}
 
 function readValue(key: string, v: unknown, depth: number): unknown {
   if (typeof v === 'string') return isPictureField(key) ? safePictureUrl(v) : v;
@@ -88,7 +97,7 @@ function readValue(key: string, v: unknown, depth: number): unknown {
 
 function readObject(o: Record<string, unknown>, depth: number): ServerRecord {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(o)) out[k] = readValue(k, v, depth);
+  for (const k of Object.keys(o)) out[k] = readValue(k, o[k], depth);
   return Object.freeze(out);
 }
 
@@ -113,6 +122,23 @@ export function readRecords(list: unknown, options: ReadRecordsOptions = {}): Se
     if (!isRecordLike(item) || (!options.keepShielded && isShielded(item))) continue;
     const r = readRecord(item);
     if (r) out.push(r);
+  }
+  return out;
+}
+
+/** Records read in one task when a long reply is read in steps: a few milliseconds on a slow phone. */
+export const RECORDS_PER_STEP = 40;
+
+/**
+ * `readRecords` for a reply of any length: a long one is read a step at a time, each step in a
+ * task of its own, so that the browser draws frames and handles input in between.
+ */
+export async function readRecordsInSteps(list: unknown, options: ReadRecordsOptions = {}): Promise<ServerRecord[]> {
+  if (!Array.isArray(list) || list.length <= RECORDS_PER_STEP) return readRecords(list, options);
+  const out: ServerRecord[] = [];
+  for (let i = 0; i < list.length; i += RECORDS_PER_STEP) {
+    if (i > 0) await platform.clock.yieldToBrowser();
+    for (const r of readRecords(list.slice(i, i + RECORDS_PER_STEP), options)) out.push(r);
   }
   return out;
 }

@@ -23,6 +23,7 @@ import SideMenu from '../../../components/sideMenu.vue';
 import SlideBox, { type PictureSize } from '../../../components/SlideBox.vue';
 import TabPageHeader from '../../../components/TabPageHeader.vue';
 import TplV3lep from '../../../components/cards/tplV3lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 const CLUB_VER = 1026120;
 const WATCHDOG_MS = 12000;
@@ -92,7 +93,7 @@ export function prepareClubConfig(pageData: unknown): { config: ClubConfig; bann
 
 export default definePage({
   name: 'ClubPage',
-  components: { NavTab, PopupTip, SideMenu, SlideBox, TabPageHeader, 'tpl-v3lep': TplV3lep },
+  components: { WindowedList, NavTab, PopupTip, SideMenu, SlideBox, TabPageHeader, 'tpl-v3lep': TplV3lep },
   listHeight: listHeights.tab,
   data() {
     return {

@@ -38,7 +38,7 @@ describe('event list', () => {
     ]);
     const slot0 = t.$$('.event-slot')[0];
     expect([...slot0.querySelectorAll('.event-list-tab')].map((b) => b.textContent)).toEqual(['俱乐部活动', '户外节 2026', '澄岭男装展']);
-    expect(slot0.querySelectorAll('.card-list > *')).toHaveLength(2);
+    expect(slot0.querySelectorAll('.card-list .windowed-rows > *')).toHaveLength(2);
     expect(slot0.textContent).toContain('已显示完全部内容');
   });
 

@@ -26,6 +26,7 @@ import PageSpinner from '../../../components/PageSpinner.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import TplV3lep from '../../../components/cards/tplV3lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 const EVENT_LIST_VER = 1026100;
 const FALLBACK_TITLES = ['俱乐部活动', '澄岭户外节', '澄岭男装展'];
@@ -86,7 +87,7 @@ const slots = pagedListMixin<CampaignFields>({
 
 export default definePage({
   name: 'EventList',
-  components: { ContentModules, LogoHeader, PageSpinner, PopupTip, ListFooter, 'tpl-v3lep': TplV3lep },
+  components: { WindowedList, ContentModules, LogoHeader, PageSpinner, PopupTip, ListFooter, 'tpl-v3lep': TplV3lep },
   mixins: [slots],
   listHeight: listHeights.eventList,
   data() {

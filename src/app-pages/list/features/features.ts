@@ -14,6 +14,7 @@ import ListFooter from '../../../components/listFooter.vue';
 import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
 import TplV2l0Hot from '../../../components/cards/tplV2l0Hot.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 const COLUMNS_TAB = 1;
 const RANKING_TAB = 2;
@@ -53,7 +54,7 @@ const frame = feedFrameMixin<{ specials: readonly ListRecord[] | null }>({
 
 export default definePage({
   name: 'FeaturesPage',
-  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [frame],
   listHeight: listHeights.belowHeader,
   data() {

@@ -12,6 +12,7 @@ import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0Hot from '../../../components/cards/tplV2l0Hot.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 export const HOT_TABS = [
   { index: 0, text: '按周', key: 'hot_posts_one_week' },
@@ -53,7 +54,7 @@ const frame = feedFrameMixin({
 
 export default definePage({
   name: 'HotPage',
-  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [frame],
   listHeight: listHeights.belowHeader,
   data() {

@@ -13,6 +13,7 @@ import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0ForJournals from '../../../components/cards/tplV2l0ForJournals.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 /** The member's id as the request's `wpuserid` carries it: as stored, empty for a guest. */
 const memberFieldOf = (id: unknown) => (id === undefined || id === null ? '' : id);
@@ -41,7 +42,7 @@ const frame = feedFrameMixin({
 
 export default definePage({
   name: 'JournalsPage',
-  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-for-journals': TplV2l0ForJournals },
+  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-for-journals': TplV2l0ForJournals },
   mixins: [frame],
   listHeight: listHeights.belowHeader,
   data() {

@@ -141,6 +141,9 @@ describe('series all-posts page', () => {
     await t.settle();
     late.resolve(series()({ paged: 2 }));
     await t.settle();
+    // The reloaded list on screen draws its first screenful at once and the rest after a frame.
+    await t.advance(0);
+    await t.advance(0);
     expect(t.sent.map((f) => f.paged)).toEqual([1, 2, 1]);
     expect(cards(t)).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108, 109]);
     expect(t.page().lists[0]).toMatchObject({ paged: 2, loadMore: true });

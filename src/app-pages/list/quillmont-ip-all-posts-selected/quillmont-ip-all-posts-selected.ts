@@ -21,6 +21,7 @@ import PageSpinner from '../../../components/PageSpinner.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 import TplV3lep from '../../../components/cards/tplV3lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 /** The block index of the query: from 0; missing or empty is 0; anything but digits names no block. */
 export function blockIndexOf(v: string | undefined): number {
@@ -80,7 +81,7 @@ const ALL_POSTS_LIST: PagedListOptions<AllPostsFields> = {
 
 export default definePage({
   name: 'QuillmontIpAllPostsSelected',
-  components: { LogoHeader, ContentHeading, PageSpinner, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep },
+  components: { WindowedList, LogoHeader, ContentHeading, PageSpinner, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep },
   mixins: [pagedListMixin(ALL_POSTS_LIST)],
   data() {
     return {
@@ -121,6 +122,8 @@ export default definePage({
     reloadIfFlagged(this);
   },
   methods: {
+    /** A row's key by its place too: a section may list one record twice. */
+    placeKey(post: ListRecord, i: number): string { return String(post.post_id ?? '') + ':' + i; },
     async pageOnLoad(query?: Query): Promise<void> {
       const q = query ?? this.pageOptions;
       this.id = recordIdOf(q.id) ?? '';

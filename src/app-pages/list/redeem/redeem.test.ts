@@ -6,6 +6,7 @@ import { storeColumnOf } from './redeem';
 import RedeemStore from './redeem.vue';
 import TplV2l2ForRedeem from '../../../components/cards/tplV2l2ForRedeem.vue';
 import TplV3lppForRedeem from '../../../components/cards/tplV3lppForRedeem.vue';
+import { WINDOW_ROWS } from '../../../components/windowedRows';
 
 const open = (answer: Parameters<typeof serveContent>[1], member?: Record<string, unknown> | null) => {
   let sent: Record<string, unknown>[] = [];
@@ -22,6 +23,20 @@ describe('the points store', () => {
     const col = (side: string) => v.$$(`.redeem-column-${side} [data-post-id]`).map((e) => Number(e.dataset.postId));
     expect(col('left')).toEqual([1, 3, 6]);
     expect(col('right')).toEqual([2, 4, 5]);
+    expect(v.text('.list-footer-end')).toBe('已显示完全部礼品');
+  });
+
+  it('a long store draws each column through its own window, the column rule kept', async () => {
+    const items = Array.from({ length: 4 * WINDOW_ROWS }, (_, i) => redeemItem(i + 1));
+    const { v } = await open(() => listReply(items, 1));
+    const col = (side: string) => v.$$(`.redeem-column-${side} [data-post-id]`).map((e) => Number(e.dataset.postId));
+    for (const [side, first] of [['left', 1], ['right', 2]] as const) {
+      const ids = col(side);
+      expect(ids.length).toBeGreaterThan(0);
+      expect(ids.length).toBeLessThanOrEqual(WINDOW_ROWS);
+      // The column's own records in order from its top: every other item of the store.
+      expect(ids).toEqual(ids.map((_, i) => first + 2 * i));
+    }
     expect(v.text('.list-footer-end')).toBe('已显示完全部礼品');
   });
 

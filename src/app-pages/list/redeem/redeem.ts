@@ -11,6 +11,7 @@ import ListFooter from '../../../components/listFooter.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import TplV2l2ForRedeem from '../../../components/cards/tplV2l2ForRedeem.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 /** The footer texts of the store's list. */
 export const STORE_FOOTER_TEXTS = { G_list_end: '已显示完全部礼品', G_list_nothing_found: '没有相关礼品...' } as const;
@@ -25,7 +26,7 @@ export function storeColumnOf(post: ListRecord): 'left' | 'right' {
 
 export default definePage({
   name: 'RedeemStore',
-  components: { ListFooter, PageHeader, PopupTip, 'tpl-v2l2-for-redeem': TplV2l2ForRedeem },
+  components: { WindowedList, ListFooter, PageHeader, PopupTip, 'tpl-v2l2-for-redeem': TplV2l2ForRedeem },
   mixins: [redeemListMixin],
   listHeight: listHeights.belowHeader,
   data() {

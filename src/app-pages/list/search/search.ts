@@ -22,6 +22,7 @@ import ListFooter from '../../../components/listFooter.vue';
 import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 import TplV5lep from '../../../components/cards/tplV5lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 export const SEARCH_TABS = [
   { index: 0, text: '编辑精选', addon: 'post', query: '0' },
@@ -73,7 +74,7 @@ const lists = pagedListMixin<SearchPageFields>({
 
 export default definePage({
   name: 'SearchPage',
-  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0': TplV2l0, 'tpl-v5lep': TplV5lep },
+  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0': TplV2l0, 'tpl-v5lep': TplV5lep },
   mixins: [lists],
   listHeight: listHeights.belowSearchBar,
   data() {

@@ -17,6 +17,7 @@ import PopupTip from '../../../components/PopupTip.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
 import TopicShareControls from '../../../components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 export interface ColumnKind extends TopicKind {
   currentTab: 'tax-special' | 'tax-mordenlifestyle';
@@ -78,7 +79,7 @@ const HEADER = 50;
 
 export default definePage({
   name: 'TaxonomyColumn',
-  components: { ListFooter, PopupTip, PageSpinner, TopicShareControls, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
+  components: { WindowedList, ListFooter, PopupTip, PageSpinner, TopicShareControls, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [topicPageMixin(columnOf)],
   data() {
     return {

@@ -17,6 +17,7 @@ import PageSpinner from '../../../components/PageSpinner.vue';
 import LogoHeader from '../../../components/LogoHeader.vue';
 import TopicShareControls from '../../../components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 const TAG_SHARE_TITLE = '澄岭风尚精选话题：#';
 
@@ -35,7 +36,7 @@ export const TAG_TOPIC: TopicKind = {
 
 export default definePage({
   name: 'TaxonomyTag',
-  components: { ListFooter, PopupTip, PageSpinner, TopicShareControls, LogoHeader, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
+  components: { WindowedList, ListFooter, PopupTip, PageSpinner, TopicShareControls, LogoHeader, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [topicPageMixin(() => TAG_TOPIC)],
   data() {
     return { currentTab: 'tax-tag' };

@@ -8,7 +8,8 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { leaveForMissingRecord } from '../../../utils/leavePage';
-import { newPagedList, pagedListMixin, type PagedListState } from '../../../utils/pagedList';
+import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from '../../../utils/pagedList';
+import { recordLines, type RecordLine } from '../../../components/windowedRows';
 import { getQuillmontUserDataV3 } from '../../../services/session';
 import { signedInMemberId } from '../../../utils/member';
 import { openCardRoute, hrefFor } from '../../../components/cards/cardShared';
@@ -17,6 +18,7 @@ import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import VipBadge from '../../../components/VipBadge.vue';
 import TplV3lep from '../../../components/cards/tplV3lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 export const RELATION_ADDONS = ['following', 'followers', 'events', 'mordenlifestyles'] as const;
 const TITLE_TAILS = [' 的关注', ' 的关注者', ' 参与的活动', ' 加入的探索'];
@@ -43,7 +45,7 @@ const lists = pagedListMixin<{ userid: string; currentUserID: string }>({
 
 export default definePage({
   name: 'RelationListsPage',
-  components: { PushedPage, PopupTip, ListFooter, VipBadge, 'tpl-v3lep': TplV3lep },
+  components: { WindowedList, PushedPage, PopupTip, ListFooter, VipBadge, 'tpl-v3lep': TplV3lep },
   mixins: [lists],
   listHeight: listHeights.belowHeader,
   data() {
@@ -51,6 +53,8 @@ export default definePage({
   },
   computed: {
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
+    /** The channels, two tiles a line. */
+    channelLines(): RecordLine<ListRecord>[] { return recordLines(this.currentList?.posts ?? [], 2); },
   },
   onLoad(query: Query) {
     getApp().globalData.fromShare = false;
@@ -63,6 +67,7 @@ export default definePage({
     reloadIfFlagged(this);
   },
   methods: {
+    lineKey(line: RecordLine<ListRecord>): PropertyKey { return line.first.term_id as PropertyKey; },
     async pageOnLoad(query: Query): Promise<void> {
       if (!present(query.userid) || !present(query.username) || query.index === undefined) {
         // Asked on the page's own confirm popup, which is there once the page has been drawn.

@@ -32,6 +32,7 @@ import PosterCanvas from '../../../components/PosterCanvas.vue';
 import VipBadge from '../../../components/VipBadge.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 import TplV3lep from '../../../components/cards/tplV3lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 import { selectBgSource } from './userHomeBackground';
 import { downimageTolocal, MEMBER_POSTER } from './userHomePoster';
 
@@ -118,7 +119,7 @@ const EMPTY_RECORD: ServerRecord = Object.freeze({});
 export default definePage({
   name: 'UserHome',
   components: {
-    PopupTip, PageHeader, ListFooter, ShareSheet, ReportSheet, PosterCanvas, VipBadge, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep,
+    WindowedList, PopupTip, PageHeader, ListFooter, ShareSheet, ReportSheet, PosterCanvas, VipBadge, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep,
   },
   mixins: [pagedListMixin<HomeFields>(listOptions)],
   listHeight: (s) => s.windowHeight,

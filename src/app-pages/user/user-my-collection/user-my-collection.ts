@@ -20,6 +20,7 @@ import ListFooter from '../../../components/listFooter.vue';
 import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 import TplV5lep from '../../../components/cards/tplV5lep.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 export const COLLECTION_TABS = [
   { index: 0, text: '编辑精选', addon: 'posts', post_type: 'post' },
@@ -40,7 +41,7 @@ const lists = pagedListMixin({
 
 export default definePage({
   name: 'CollectionPage',
-  components: { PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0': TplV2l0, 'tpl-v5lep': TplV5lep },
+  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0': TplV2l0, 'tpl-v5lep': TplV5lep },
   mixins: [lists],
   listHeight: listHeights.belowHeader,
   data() {

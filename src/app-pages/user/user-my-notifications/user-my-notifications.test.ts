@@ -6,6 +6,7 @@ import { API, ROUTES, STORAGE } from '../../../constants';
 import { saveSession, state } from '../../../services/session';
 import Notices from './user-my-notifications.vue';
 import { noticeView } from './noticeCards';
+import { WINDOW_ROWS } from '../../../components/windowedRows';
 
 const PAGE = ROUTES.notifications;
 const home = (id: number) => `/${ROUTES.userHome}?userid=${id}`;
@@ -288,6 +289,22 @@ describe('notices page: deletion', () => {
     const t = await openNotices({ list: three });
     await t.touch(index as number, from as [number, number], to as [number, number]);
     expect(t.page().activeSwipeIndex).toBe(swiped);
+  });
+
+  it('a long list draws a bounded window of cards; a swipe and a delete there act on that card\'s notice', async () => {
+    const t = await openNotices({ list: { body: { status: 200, posts: many(1, 3 * WINDOW_ROWS) } } });
+    const drawn = t.ids();
+    expect(drawn.length).toBeLessThanOrEqual(WINDOW_ROWS);
+    expect(drawn).toEqual(drawn.map((_, i) => i + 1));
+    const at = drawn.length - 1;
+    await t.touch(at, [200, 100], [100, 100]);
+    expect(t.page().activeSwipeIndex).toBe(at);
+    expect(t.$$('.notice-card')[at].classList.contains('is-swiped')).toBe(true);
+    await t.click(t.$$('.notice-delete')[at]);
+    await t.answer(true);
+    expect(t.deletes()).toEqual([{ wpuserid: '3', type: 'single', message_ids: [drawn[at]] }]);
+    await t.settle();
+    expect(t.ids()).not.toContain(drawn[at]);
   });
 
   it('one card swiped at a time; a right swipe on another changes nothing; the cover only closes', async () => {

@@ -5,6 +5,7 @@
  * back, the approval notice leads to the journal editor, and notices are deleted one by one, ticked
  * or all at once.
  */
+import { toRaw } from 'vue';
 import { getApp } from '../../../App';
 import { apiUrl } from '../../../config';
 import { API, ROUTES, routeUrl } from '../../../constants';
@@ -23,6 +24,7 @@ import { clearUnreadCategory, getQuillmontUserDataV3, memberIdOf, sameMemberId, 
 import { openCardRoute } from '../../../components/cards/cardShared';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 import { followsBack, noticeView, type NoticeView } from './noticeCards';
 import {
   executeDeleteTask, handleClearAll, handleDeleteSelected, handleSingleDelete, onTouchEnd, onTouchStart, toggleEditMode, toggleSelect,
@@ -36,9 +38,17 @@ const DRAW_AFTER_MS = 400;
 
 interface CardRow { notice: ServerRecord; view: NoticeView }
 
+/** A notice's card row, made once per record: the row's measured height is kept by it. */
+const cardRows = new WeakMap<ServerRecord, CardRow>();
+function cardRowOf(notice: ServerRecord): CardRow {
+  let row = cardRows.get(notice);
+  if (!row) { row = { notice, view: noticeView(notice) }; cardRows.set(notice, row); }
+  return row;
+}
+
 export default definePage({
   name: 'UserMyNotifications',
-  components: { PopupTip, PageHeader },
+  components: { WindowedList, PopupTip, PageHeader },
   listHeight: listHeights.belowHeader,
   data() {
     return {
@@ -69,7 +79,7 @@ export default definePage({
     /** The session's member id, or -1; the page keeps no copy of the member. */
     currentUserID(): string | number { return memberIdOf(state.userdata?.user_id) ?? -1; },
     signedIn(): boolean { return Number(this.currentUserID) > 0; },
-    rows(): CardRow[] { return this.notificationsList.map((notice: ServerRecord) => ({ notice, view: noticeView(notice) })); },
+    rows(): CardRow[] { return this.notificationsList.map((notice: ServerRecord) => cardRowOf(toRaw(notice))); },
     showSpinner(): boolean { return !this.pageLoaded || (this.signedIn && !this.listLoaded && this.notificationsList.length === 0); },
     footerText(): string {
       if (this.notificationsList.length === 0) return '';
@@ -94,6 +104,7 @@ export default definePage({
     if (takeReloadFlag(this, true)) void this.pageOnLoad(this.pageOptions);
   },
   methods: {
+    rowKey(row: CardRow, i: number): string { return String(row.notice.id) + ':' + i; },
     async pageOnLoad(_query?: Query): Promise<void> {
       try {
         const check = await getQuillmontUserDataV3(true);

@@ -15,6 +15,7 @@ import { isRecordLike } from '../../../utils/records';
 import { followScroll, goTop } from '../../../utils/backToTop';
 import { getQuillmontUserDataV3, memberIdOf } from '../../../services/session';
 import PageHeader from '../../../components/PageHeader.vue';
+import WindowedList from '../../../components/WindowedList.vue';
 
 const LOG_VER = 8600;
 const LOG_PAGE_SIZE = 20;
@@ -77,7 +78,7 @@ export function creditSummaryOf(v: unknown): CreditSummary {
 
 export default definePage({
   name: 'PointsDetail',
-  components: { PageHeader },
+  components: { WindowedList, PageHeader },
   listHeight: listHeights.belowHeader,
   data() {
     return {
