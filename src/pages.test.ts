@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES, pageStyle, MANIFEST, APP_CONFIG } from './pages';
 import { APP_VERSION } from './App';
 import { freshPlatform } from '../tests/harness';
+import { BUILT_ROUTES } from './pageModules';
 import { textTableSelector } from './locales';
 
 describe('app configuration', () => {
@@ -14,6 +15,8 @@ describe('app configuration', () => {
     }
     expect(new Set(ROUTE_TABLE.map((r) => r.route)).size).toBe(46);
     expect(ROUTE_TABLE[45].route).toBe('app-pages/user/user-my-collection/user-my-collection');
+    // Every route is loaded by name, so every one has its page file.
+    expect(ROUTE_TABLE.map((r) => r.route).filter((route) => !BUILT_ROUTES.includes(route))).toEqual([]);
   });
 
   it('only the entry page quits; only the two editor routes turn the side-swipe back off', () => {

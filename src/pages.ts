@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { RouteLoader } from './platform/pageHost';
 import { ROUTES, type Route } from './constants';
 
@@ -108,15 +107,17 @@ export const MANIFEST = {
   statistics: false,
 } as const;
 
-// One chunk per page, loaded when the page is first opened; a route whose file does not exist yet
-// has no loader and fails visibly when opened.
-const pageModules = import.meta.glob<{ default: Component }>('./app-pages/**/*.vue');
+// One chunk per page, loaded when the page is first opened. The entry page is imported here; the
+// table of the other pages' chunks (with what each needs loaded beside it) is a module of its own,
+// asked for on the first opening of another page or once the first page has been drawn.
+const loadEntryPage: RouteLoader = () => import('./app-pages/index/index.vue').then((m) => m.default);
+const otherPages = () => import('./pageModules');
 
-function loaderFor(route: string): RouteLoader | undefined {
-  const mod = pageModules[`./${route}.vue`];
-  return mod ? () => mod().then((m) => m.default) : undefined;
+/** Loads the page-module table ahead, so that the first tap on a link does not wait for it. */
+export function warmRouteTable(): void {
+  otherPages().catch(() => undefined);
 }
 
 export function routeLoaders(): Map<string, RouteLoader | undefined> {
-  return new Map(ROUTE_TABLE.map((r) => [r.route, loaderFor(r.route)] as const));
+  return new Map(ROUTE_TABLE.map((r) => [r.route, r.route === ENTRY_ROUTE ? loadEntryPage : () => otherPages().then((m) => m.loadPage(r.route))] as const));
 }
