@@ -191,10 +191,32 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     getUserInfo: () => unsupportedAsync('平台登录'),
   };
 
-  // Copying and sharing answer a member's tap: their code loads on the first one, well within the
-  // moment the browser still counts as the tap's.
-  const sharingPart = onFirstUse(() => import('./sharing').then((m) => m.webSharing(win)));
-  const clipboard: ClipboardPort = { setText: (text) => whenLoaded(sharingPart, (m) => m.clipboard.setText(text)) };
+  // The asynchronous clipboard needs a secure page; elsewhere a selected text field and the copy
+  // command still work while the user's tap is being handled.
+  function copyBySelection(text: string): boolean {
+    const field = doc.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    doc.body.appendChild(field);
+    const focused = doc.activeElement as HTMLElement | null;
+    field.select();
+    let copied = false;
+    try { copied = doc.execCommand('copy'); } catch { copied = false; }
+    field.remove();
+    focused?.focus?.({ preventScroll: true });
+    return copied;
+  }
+  const clipboard: ClipboardPort = {
+    async setText(text) {
+      let refusal: unknown = new Error('clipboard unavailable');
+      if (nav.clipboard?.writeText) {
+        try { await nav.clipboard.writeText(text); return { kind: 'done' }; } catch (error) { refusal = error; }
+      }
+      return copyBySelection(text) ? { kind: 'done' } : { kind: 'failed', error: refusal };
+    },
+  };
 
   // One toast at a time, above the app's own layers, as the phone's toast lies above the app.
   let toastEl: HTMLElement | null = null;
@@ -255,9 +277,26 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     },
   };
 
-  // No WeChat in a browser: sharing is the browser's own share sheet or the clipboard (see `sharing.ts`).
+  // No WeChat in a browser. The nearest honest thing: the browser's own share sheet where it has one
+  // (it reports whether the user sent the link), else the link on the clipboard, said as such.
   const wechat: WeChatPort = {
-    share: (o) => whenLoaded(sharingPart, (m) => m.share(o)),
+    async share(o) {
+      const link = o.href;
+      if (!link) return unsupported('微信分享');
+      const canShare = typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare({ url: link }));
+      if (canShare) {
+        try {
+          await nav.share({ title: o.title, text: o.summary, url: link });
+          return { kind: 'shared' };
+        } catch (error) {
+          if ((error as { name?: string } | null)?.name === 'AbortError') return { kind: 'cancelled' };
+          // Refused outside a tap, or by policy: the clipboard below still serves.
+        }
+      }
+      const copied = await clipboard.setText(link);
+      if (copied.kind === 'done') return { kind: 'copied', message: '此设备无法直接分享到微信，链接已复制，可粘贴给好友' };
+      return unsupported('微信分享');
+    },
     // No WeChat payment in a browser: honestly unavailable, except in the local demo's labelled simulation.
     pay: (o) => {
       const sandbox = options.paymentSandbox;
