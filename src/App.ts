@@ -5,9 +5,11 @@ import { tryPageHost } from './platform/pageHost';
 import { STORAGE, EVENTS } from './constants';
 import { imageUrl } from './config';
 import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './services/modal';
-import { initPushService, setBadge, badgeNumberOnHide } from './services/push';
 import { updateUnreadCounts } from './services/session/unread';
+import { setBadge, badgeNumberOnHide } from './services/badge';
 import type { MemberRecord } from './services/session/memberRecord';
+
+const pushService = () => import('./services/push');
 
 export interface ThemeRecord { auto: number | string; mode: string; needempty: number }
 
@@ -254,7 +256,10 @@ export class QuillmontApp {
   showModal(options?: QuestionOptions): Promise<ModalPair> { return askModal(this, options); }
   showNativeModal(options?: QuestionOptions): Promise<ModalPair> { return askNative(options); }
   setBadge(n: number): void { setBadge(this, n); }
-  initPushService(): void { initPushService(this); }
+  // The push channel answers later notices, never the first screen: its code is loaded when it starts.
+  initPushService(): void {
+    void pushService().then((m) => m.initPushService(this), (error: unknown) => platform.log.warn('推送初始化失败或权限被拒绝:', error));
+  }
 }
 
 export type { DialogOptions };

@@ -3,14 +3,16 @@ import AppRoot from './AppRoot.vue';
 import { installPlatform } from './platform';
 import { createWebPlatform, exposeForInspection } from './platform/web';
 import { PageHost, setPageHost } from './platform/pageHost';
-import { ENTRY_ROUTE, QUIT_ROUTES, routeLoaders } from './pages';
+import { ENTRY_ROUTE, QUIT_ROUTES, routeLoaders, warmRouteTable } from './pages';
 import { getApp } from './App';
 import { configureVueApp } from './bootstrap';
 import { apiUrl, config } from './config';
 import { LOCAL_PAY_SANDBOX } from './constants';
-import { sharedAudioPlayer } from './services/audioPlayer';
 import { forgetStartAhead, startHomeAhead } from './app-pages/index/homeStart';
 import './static/css/app.css';
+
+/** After the first page has rendered: its first cards are drawn meanwhile. */
+const ROUTE_TABLE_WARM_MS = 1000;
 
 const platform = installPlatform(createWebPlatform(window, {
   placeService: apiUrl(config.placeService),
@@ -21,9 +23,7 @@ exposeForInspection(window, { host });
 
 // 1. the confirm popup for every page and 2. the shared page behaviour (definePage);
 const vueApp = configureVueApp(createApp(AppRoot));
-// 3. the one audio player;
-void sharedAudioPlayer;
-// 4. the application object, then launch, show, and the entry page (or the deep link).
+// 3. the application object, then launch, show, and the entry page (or the deep link).
 const app = getApp();
 
 // Each step of the start runs in a task of its own: on a slow phone the whole start in one piece
@@ -46,6 +46,8 @@ async function start(): Promise<void> {
   await host.start().catch(() => undefined);
   forgetStartAhead();
   document.getElementById('launch-screen')?.remove();
+  // The other pages' table is not needed for the first screen; it is fetched once that is drawn.
+  platform.clock.setTimeout(warmRouteTable, ROUTE_TABLE_WARM_MS);
 }
 
 void start();

@@ -2,23 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES, pageStyle, MANIFEST, APP_CONFIG } from './pages';
 import { APP_VERSION } from './App';
 import { freshPlatform } from '../tests/harness';
+import { BUILT_ROUTES } from './pageModules';
 import { textTableSelector } from './locales';
 
 describe('app configuration', () => {
   it('lists 46 routes, each "app-pages/" + group + the page name twice, the home page first', () => {
     expect(ROUTE_TABLE).toHaveLength(46);
     expect(ENTRY_ROUTE).toBe('app-pages/index/index');
-    for (const { route, group } of ROUTE_TABLE.slice(1)) {
-      const [root, g, a, b] = route.split('/');
-      expect([root, g, a]).toEqual(['app-pages', group, b]);
+    for (const route of ROUTE_TABLE.slice(1)) {
+      const [root, group, a, b] = route.split('/');
+      expect([root, a]).toEqual(['app-pages', b]);
+      expect(['list', 'singular', 'user']).toContain(group);
     }
-    expect(new Set(ROUTE_TABLE.map((r) => r.route)).size).toBe(46);
-    expect(ROUTE_TABLE[45].route).toBe('app-pages/user/user-my-collection/user-my-collection');
+    expect(new Set(ROUTE_TABLE).size).toBe(46);
+    expect(ROUTE_TABLE[45]).toBe('app-pages/user/user-my-collection/user-my-collection');
+    // Every route is loaded by name, so every one has its page file.
+    expect(ROUTE_TABLE.filter((route) => !BUILT_ROUTES.includes(route))).toEqual([]);
   });
 
   it('only the entry page quits; only the two editor routes turn the side-swipe back off', () => {
     expect([...QUIT_ROUTES]).toEqual([ENTRY_ROUTE]);
-    const noSwipe = ROUTE_TABLE.filter((r) => pageStyle(r.route).popGesture === 'none').map((r) => r.route);
+    const noSwipe = ROUTE_TABLE.filter((route) => pageStyle(route).popGesture === 'none');
     expect(noSwipe).toEqual(['app-pages/user/user-journals-create/user-journals-create', 'app-pages/user/user-journals-edit/user-journals-edit']);
     expect(pageStyle(ENTRY_ROUTE)).toMatchObject({ navigationBarTitleText: '', bounce: 'none', navigationStyle: 'custom' });
   });

@@ -1,65 +1,66 @@
-import type { Component } from 'vue';
 import type { RouteLoader } from './platform/pageHost';
 import { ROUTES, type Route } from './constants';
 
-/**
+/*
  * The app configuration: every page, the entry page, the window styles and the manifest.
  * Read once at start; nothing changes it at run time.
  */
-/** `description` is for the reader of this table only: no screen or window title ever shows it. */
-export interface RouteInfo { route: Route; group: 'index' | 'list' | 'singular' | 'user'; description: string }
 
-/** All pages, in order; the first is the entry page. */
-export const ROUTE_TABLE: readonly RouteInfo[] = [
-  { route: ROUTES.index, group: 'index', description: 'home page (entry)' },
-  { route: ROUTES.club, group: 'list', description: 'club tab' },
-  { route: ROUTES.explore, group: 'list', description: 'explore tab (channels)' },
-  { route: ROUTES.eventList, group: 'list', description: 'event list' },
-  { route: ROUTES.features, group: 'list', description: 'features feed' },
-  { route: ROUTES.journals, group: 'list', description: 'journals feed' },
-  { route: ROUTES.hot, group: 'list', description: 'hot rankings' },
-  { route: ROUTES.search, group: 'list', description: 'search' },
-  { route: ROUTES.tag, group: 'list', description: 'tag page' },
-  { route: ROUTES.special, group: 'list', description: 'column page' },
-  { route: ROUTES.channel, group: 'list', description: 'channel page' },
-  { route: ROUTES.redeem, group: 'list', description: 'redemption store' },
-  { route: ROUTES.series, group: 'list', description: 'series page' },
-  { route: ROUTES.seriesAllPosts, group: 'list', description: 'all posts of one series block' },
-  { route: ROUTES.staticPage, group: 'singular', description: 'static page' },
-  { route: ROUTES.singlePost, group: 'singular', description: 'article page' },
-  { route: ROUTES.journalPost, group: 'singular', description: 'journal page' },
-  { route: ROUTES.eventPost, group: 'singular', description: 'event page' },
-  { route: ROUTES.eventGallery, group: 'singular', description: 'event gallery' },
-  { route: ROUTES.eventTicket, group: 'singular', description: 'ticket choice' },
-  { route: ROUTES.eventTicketApply, group: 'singular', description: 'application and payment' },
-  { route: ROUTES.redeemPost, group: 'singular', description: 'redeem item' },
-  { route: ROUTES.redeemExchange, group: 'singular', description: 'exchange form' },
-  { route: ROUTES.login, group: 'user', description: 'sign-in' },
-  { route: ROUTES.adminEventOrder, group: 'user', description: 'staff: event orders' },
-  { route: ROUTES.adminEventOrderVerify, group: 'user', description: 'staff: ticket verification' },
-  { route: ROUTES.adminEventOrderVerifyRecord, group: 'user', description: 'staff: verification records' },
-  { route: ROUTES.journalCreate, group: 'user', description: 'journal editor, new journal' },
-  { route: ROUTES.journalEdit, group: 'user', description: 'journal editor, existing journal' },
-  { route: ROUTES.my, group: 'user', description: 'Me hub' },
-  { route: ROUTES.options, group: 'user', description: 'settings' },
-  { route: ROUTES.theme, group: 'user', description: 'theme' },
-  { route: ROUTES.pointsCenter, group: 'user', description: 'points center' },
-  { route: ROUTES.pointsDetail, group: 'user', description: 'points log' },
-  { route: ROUTES.redeemExchanges, group: 'user', description: 'the member’s exchanges' },
-  { route: ROUTES.profile, group: 'user', description: 'profile editor' },
-  { route: ROUTES.address, group: 'user', description: 'delivery addresses' },
-  { route: ROUTES.addressModify, group: 'user', description: 'address form' },
-  { route: ROUTES.myEvent, group: 'user', description: 'the member’s event orders' },
-  { route: ROUTES.myEventDetail, group: 'user', description: 'order detail' },
-  { route: ROUTES.userHome, group: 'user', description: 'member home' },
-  { route: ROUTES.userHomePublic, group: 'user', description: 'relation lists' },
-  { route: ROUTES.userHomeDetail, group: 'user', description: 'member details' },
-  { route: ROUTES.playerRoleApply, group: 'user', description: 'certified-member application' },
-  { route: ROUTES.notifications, group: 'user', description: 'notices' },
-  { route: ROUTES.collection, group: 'user', description: 'favourites' },
+/**
+ * All pages, in order; the first is the entry page. A route names its group and its page file:
+ * `app-pages/<group>/<page>/<page>`. The notes are for the reader of this table only: no screen
+ * or window title ever shows them.
+ */
+export const ROUTE_TABLE: readonly Route[] = [
+  ROUTES.index, // home page (entry)
+  ROUTES.club, // club tab
+  ROUTES.explore, // explore tab (channels)
+  ROUTES.eventList, // event list
+  ROUTES.features, // features feed
+  ROUTES.journals, // journals feed
+  ROUTES.hot, // hot rankings
+  ROUTES.search, // search
+  ROUTES.tag, // tag page
+  ROUTES.special, // column page
+  ROUTES.channel, // channel page
+  ROUTES.redeem, // redemption store
+  ROUTES.series, // series page
+  ROUTES.seriesAllPosts, // all posts of one series block
+  ROUTES.staticPage, // static page
+  ROUTES.singlePost, // article page
+  ROUTES.journalPost, // journal page
+  ROUTES.eventPost, // event page
+  ROUTES.eventGallery, // event gallery
+  ROUTES.eventTicket, // ticket choice
+  ROUTES.eventTicketApply, // application and payment
+  ROUTES.redeemPost, // redeem item
+  ROUTES.redeemExchange, // exchange form
+  ROUTES.login, // sign-in
+  ROUTES.adminEventOrder, // staff: event orders
+  ROUTES.adminEventOrderVerify, // staff: ticket verification
+  ROUTES.adminEventOrderVerifyRecord, // staff: verification records
+  ROUTES.journalCreate, // journal editor, new journal
+  ROUTES.journalEdit, // journal editor, existing journal
+  ROUTES.my, // Me hub
+  ROUTES.options, // settings
+  ROUTES.theme, // theme
+  ROUTES.pointsCenter, // points center
+  ROUTES.pointsDetail, // points log
+  ROUTES.redeemExchanges, // the member’s exchanges
+  ROUTES.profile, // profile editor
+  ROUTES.address, // delivery addresses
+  ROUTES.addressModify, // address form
+  ROUTES.myEvent, // the member’s event orders
+  ROUTES.myEventDetail, // order detail
+  ROUTES.userHome, // member home
+  ROUTES.userHomePublic, // relation lists
+  ROUTES.userHomeDetail, // member details
+  ROUTES.playerRoleApply, // certified-member application
+  ROUTES.notifications, // notices
+  ROUTES.collection, // favourites
 ];
 
-export const ENTRY_ROUTE = ROUTE_TABLE[0].route;
+export const ENTRY_ROUTE = ROUTE_TABLE[0];
 
 /** Routes whose back action leaves the app. */
 export const QUIT_ROUTES = new Set<string>([ENTRY_ROUTE]);
@@ -108,15 +109,17 @@ export const MANIFEST = {
   statistics: false,
 } as const;
 
-// One chunk per page, loaded when the page is first opened; a route whose file does not exist yet
-// has no loader and fails visibly when opened.
-const pageModules = import.meta.glob<{ default: Component }>('./app-pages/**/*.vue');
+// One chunk per page, loaded when the page is first opened. The entry page is imported here; the
+// table of the other pages' chunks (with what each needs loaded beside it) is a module of its own,
+// asked for on the first opening of another page or once the first page has been drawn.
+const loadEntryPage: RouteLoader = () => import('./app-pages/index/index.vue').then((m) => m.default);
+const otherPages = () => import('./pageModules');
 
-function loaderFor(route: string): RouteLoader | undefined {
-  const mod = pageModules[`./${route}.vue`];
-  return mod ? () => mod().then((m) => m.default) : undefined;
+/** Loads the page-module table ahead, so that the first tap on a link does not wait for it. */
+export function warmRouteTable(): void {
+  otherPages().catch(() => undefined);
 }
 
 export function routeLoaders(): Map<string, RouteLoader | undefined> {
-  return new Map(ROUTE_TABLE.map((r) => [r.route, loaderFor(r.route)] as const));
+  return new Map(ROUTE_TABLE.map((route) => [route, route === ENTRY_ROUTE ? loadEntryPage : () => otherPages().then((m) => m.loadPage(route))] as const));
 }

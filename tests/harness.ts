@@ -53,11 +53,11 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
 } = {}): Promise<TestApp> {
   const { mp, app } = freshPlatform(opts);
   opts.before?.(mp, app);
-  const loaders = new Map<string, RouteLoader | undefined>(ROUTE_TABLE.map((r) => {
-    const c = pages[r.route];
+  const loaders = new Map<string, RouteLoader | undefined>(ROUTE_TABLE.map((route) => {
+    const c = pages[route];
     const loader = c === undefined ? undefined : typeof c === 'function' && !('render' in c || 'setup' in c || 'template' in c || '__name' in c || 'data' in c || 'methods' in c)
       ? (c as () => Promise<Component>) : async () => c as Component;
-    return [r.route, loader] as const;
+    return [route, loader] as const;
   }));
   for (const [route, c] of Object.entries(pages)) if (!loaders.has(route)) loaders.set(route, async () => c as Component);
   const host = setPageHost(new PageHost({ entry: ENTRY_ROUTE, loaders, quitRoutes: QUIT_ROUTES }));

@@ -4,7 +4,8 @@ import { freshPlatform, startTestApp } from '../../tests/harness';
 import { ROUTES } from '../constants';
 import { definePage } from '../utils/page';
 import { saveSession, state } from './session';
-import { badgeNumberOnHide, parsePushPayload, setBadge } from './push';
+import { parsePushPayload } from './push';
+import { badgeNumberOnHide, setBadge } from './badge';
 
 const plainPage = definePage({ render: () => h('div', [h('header', { 'data-page-header': '' }, 'p')]) });
 const HOME = ROUTES.index;

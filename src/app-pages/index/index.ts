@@ -142,6 +142,11 @@ export default definePage({
       firstScreenOnly: false,
       /** The closed header menu is drawn once the first screen has been painted, or when it is opened first. */
       menuReady: false,
+      /**
+       * The bottom navigation is drawn in a task after the page's own first drawing: on a slow
+       * phone both in one piece hold the main thread too long.
+       */
+      navReady: false,
     };
   },
   computed: {
@@ -173,6 +178,9 @@ export default definePage({
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
     privacyText(): LinkedText { return agreementTexts(this.language).dialog; },
+  },
+  mounted() {
+    void platform.clock.yieldToBrowser().then(() => { this.navReady = true; });
   },
   onLoad(query: Record<string, string>) {
     const g = getApp().globalData;

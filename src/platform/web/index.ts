@@ -1,10 +1,9 @@
 import type {
   AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
-  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, CanvasDrawingContext, CanvasPort, ClipboardPort, UrlPort, MediaPort, AudioTrack, AudioStatus, ToastPort,
+  SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, CanvasDrawingContext, CanvasPort, ClipboardPort, UrlPort, MediaPort, AudioPort, ToastPort,
   KeyboardPort, WeChatPort,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
-import { webCache } from './cache';
 
 /**
  * What the browser platform is given from the build: the place service that stands in for the
@@ -74,6 +73,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     keys() { return Object.keys(win.localStorage); },
   };
 
+  const transferPart = onFirstUse(() => import('./transfer').then((m) => m.webTransfer(win)));
   const http: HttpPort = {
     async request(o) {
       const ctrl = new AbortController();
@@ -96,37 +96,9 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
         win.clearTimeout(timer);
       }
     },
-    upload(o) {
-      return new Promise((resolve) => {
-        const xhr = new (win as Window & { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest();
-        xhr.open('POST', o.url);
-        xhr.timeout = o.timeout;
-        xhr.upload.onprogress = (e: ProgressEvent) => { if (e.lengthComputable) o.onProgress?.(Math.round((e.loaded / e.total) * 100)); };
-        xhr.onload = () => resolve({ kind: 'done', statusCode: xhr.status, data: xhr.responseText });
-        xhr.onerror = () => resolve({ kind: 'failed', error: new Error('upload failed') });
-        xhr.ontimeout = () => resolve({ kind: 'failed', error: new Error('upload timed out') });
-        const form = new FormData();
-        for (const [k, v] of Object.entries(o.formData)) form.append(k, v);
-        win.fetch(fileAddressOf(o.filePath)).then((r) => r.blob()).then((blob) => {
-          form.append(o.name, blob, fileNameOf(o.filePath));
-          xhr.send(form);
-        }, (error) => resolve({ kind: 'failed', error }));
-      });
-    },
-    async download(o) {
-      const ctrl = new AbortController();
-      const timer = win.setTimeout(() => ctrl.abort(), o.timeout);
-      try {
-        const res = await win.fetch(o.url, { signal: ctrl.signal });
-        const blob = await res.blob();
-        o.onProgress?.(100);
-        return { kind: 'done', statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
-      } catch (error) {
-        return { kind: 'failed', error };
-      } finally {
-        win.clearTimeout(timer);
-      }
-    },
+    // Uploads and downloads answer a member's action: their code loads on the first one.
+    upload: (o) => transferPart().then((t) => t.upload(o), (error: unknown) => ({ kind: 'failed' as const, error })),
+    download: (o) => transferPart().then((t) => t.download(o), (error: unknown) => ({ kind: 'failed' as const, error })),
   };
 
   let privacyFlag = win.localStorage.getItem('__runtime_privacy') === '1';
@@ -334,17 +306,12 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     launchMiniProgram: () => unsupportedAsync('微信小程序'),
   };
 
-  let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
-  const audioEl = doc.createElement('audio');
-  audioEl.preload = 'metadata';
-  const audioListeners = new Set<(s: AudioStatus) => void>();
-  const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
-  const reportAudio = () => {
-    const status: AudioStatus = { index: playlist.index, playing: !audioEl.paused && !audioEl.ended, currentTime: finiteOr0(audioEl.currentTime), duration: finiteOr0(audioEl.duration) };
-    for (const f of audioListeners) f(status);
+  // Measuring and clearing the cache is a settings action: its code loads on first use.
+  const cachePart = onFirstUse(() => import('./cache').then((m) => m.webCache(win)));
+  const cache: CachePort = {
+    measure: () => whenLoaded(cachePart, (c) => c.measure()),
+    clear: () => whenLoaded(cachePart, (c) => c.clear()),
   };
-  for (const type of ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'emptied', 'error']) audioEl.addEventListener(type, reportAudio);
-  const cache: CachePort = webCache(win);
 
   const addressBar = webAddressBar(win);
 
@@ -376,33 +343,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       getLocation: (o) => whenLoaded(locationPart, (m) => m.getLocation(o)),
       chooseLocation: (latitude, longitude) => whenLoaded(locationPart, (m) => m.chooseLocation(latitude, longitude)),
     },
-    audio: {
-      setPlaylist(tracks, index) {
-        playlist = { tracks, index };
-        const t = playlist.tracks[index];
-        // The same track given again (the article opened once more) plays on where it is.
-        if (t && audioEl.getAttribute('src') !== t.src) audioEl.src = t.src;
-        else if (!t) audioEl.removeAttribute('src');
-        reportAudio();
-      },
-      async play() {
-        if (!playlist.tracks[playlist.index]) return { kind: 'failed', error: new Error('no track') };
-        try {
-          await audioEl.play();
-          return { kind: 'done' };
-        } catch (error) {
-          return { kind: 'failed', error };
-        }
-      },
-      pause() { audioEl.pause(); },
-      seek(seconds) {
-        if (Number.isFinite(seconds) && seconds >= 0) audioEl.currentTime = seconds;
-      },
-      onStatus(cb) {
-        audioListeners.add(cb);
-        return () => { audioListeners.delete(cb); };
-      },
-    },
+    audio: queuedAudio(onFirstUse(() => import('./audio').then((m) => m.webAudio(doc)))),
     cache,
     canvas: queuedCanvas(canvasPart),
     addressBar,
@@ -443,6 +384,27 @@ function queuedCanvas(part: () => Promise<CanvasPort>): CanvasPort {
     },
     toTempFilePath: (o) => whenLoaded(part, (p) => p.toTempFilePath(o)),
     toAbsolutePath: (path) => path,
+  };
+}
+
+/**
+ * The audio player: nothing is played at start, so its element and code come with the first call.
+ * The calls that answer nothing are kept in order until the code is in; a player whose code cannot
+ * be loaded plays nothing and says so when asked to play.
+ */
+function queuedAudio(part: () => Promise<AudioPort>): AudioPort {
+  const later = (use: (a: AudioPort) => void) => { part().then(use, () => undefined); };
+  return {
+    setPlaylist: (tracks, index) => later((a) => a.setPlaylist(tracks, index)),
+    play: () => whenLoaded(part, (a) => a.play()),
+    pause: () => later((a) => a.pause()),
+    seek: (seconds) => later((a) => a.seek(seconds)),
+    onStatus(cb) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      later((a) => { if (!stopped) stop = a.onStatus(cb); });
+      return () => { stopped = true; stop?.(); };
+    },
   };
 }
 
@@ -563,21 +525,6 @@ function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   h.forEach((v, k) => { out[k] = v; });
   return out;
-}
-
-/** A picked file's path carries its name in the fragment; the file itself is the address without it. */
-function fileAddressOf(path: string): string {
-  return path.startsWith('blob:') ? path.split('#')[0] : path;
-}
-
-function fileNameOf(path: string): string {
-  const hash = path.indexOf('#');
-  let name = '';
-  if (hash >= 0) {
-    try { name = decodeURIComponent(path.slice(hash + 1)); } catch { name = ''; }
-  }
-  if (!name) name = fileAddressOf(path).split('/').pop() || 'file';
-  return name.includes('.') ? name : `${name}.jpg`;
 }
 
 export { toQuery, parseBody };

@@ -1,0 +1,42 @@
+import type { AudioPort, AudioStatus, AudioTrack } from '../types';
+
+/** The browser's audio player: one audio element for the app, reporting every change of its status. */
+export function webAudio(doc: Document): AudioPort {
+  let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
+  const audioEl = doc.createElement('audio');
+  audioEl.preload = 'metadata';
+  const audioListeners = new Set<(s: AudioStatus) => void>();
+  const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
+  const reportAudio = () => {
+    const status: AudioStatus = { index: playlist.index, playing: !audioEl.paused && !audioEl.ended, currentTime: finiteOr0(audioEl.currentTime), duration: finiteOr0(audioEl.duration) };
+    for (const f of audioListeners) f(status);
+  };
+  for (const type of ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'emptied', 'error']) audioEl.addEventListener(type, reportAudio);
+  return {
+    setPlaylist(tracks, index) {
+      playlist = { tracks, index };
+      const t = playlist.tracks[index];
+      // The same track given again (the article opened once more) plays on where it is.
+      if (t && audioEl.getAttribute('src') !== t.src) audioEl.src = t.src;
+      else if (!t) audioEl.removeAttribute('src');
+      reportAudio();
+    },
+    async play() {
+      if (!playlist.tracks[playlist.index]) return { kind: 'failed', error: new Error('no track') };
+      try {
+        await audioEl.play();
+        return { kind: 'done' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    },
+    pause() { audioEl.pause(); },
+    seek(seconds) {
+      if (Number.isFinite(seconds) && seconds >= 0) audioEl.currentTime = seconds;
+    },
+    onStatus(cb) {
+      audioListeners.add(cb);
+      return () => { audioListeners.delete(cb); };
+    },
+  };
+}
