@@ -93,7 +93,7 @@ const PAGE_PROBES = (mark: string) => {
 };
 
 /** 300 cards of the demo content (copies with their own ids), in display order. */
-async function feedOf300(server: DevServer): Promise<Record<string, unknown>[]> {
+export async function feedOf300(server: DevServer): Promise<Record<string, unknown>[]> {
   const out: Record<string, unknown>[] = [];
   for (let paged = 1; paged <= 5; paged++) {
     const qs = new URLSearchParams({ ver: '1026100', client: 'quillmont-app', where: 'features', addon: 'home-latest-posts', paged: String(paged), posts_per_page: '100' });
@@ -105,7 +105,7 @@ async function feedOf300(server: DevServer): Promise<Record<string, unknown>[]> 
 }
 
 /** The latest-posts list answered from the feed, one page of the asked size per request. */
-function servePaged(server: DevServer, feed: unknown[]): void {
+export function servePaged(server: DevServer, feed: unknown[]): void {
   server.override({
     method: 'GET', path: PATH, when: { addon: 'home-latest-posts' },
     handler: (ctx) => {
@@ -117,7 +117,7 @@ function servePaged(server: DevServer, feed: unknown[]): void {
 }
 
 /** All of the feed in one reply: as the first page, answered late, or as the second after a first of 12. */
-function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
+export function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
   if (paged === 1) {
     server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, delayMs: LATE_REPLY_MS, json: { status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } } });
     return;
@@ -128,10 +128,10 @@ function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
   } });
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat?: string; args?: Record<string, any> }
+export interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat?: string; args?: Record<string, any> }
 
 /** The renderer main thread that ran the page: the busiest CrRendererMain of the trace. */
-function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
+export function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const busy = new Map<string, number>();
   for (const e of events) {
@@ -160,7 +160,7 @@ function taskFigures(events: TraceEvent[], thread: { pid: number; tid: number },
   };
 }
 
-async function newContext(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
+export async function newContext(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   // tsx keeps function names with a helper that page-side copies of these functions also call.
   await context.addInitScript('window.__name = (f) => f;');
@@ -172,7 +172,7 @@ async function newContext(browser: Browser, storage: Record<string, string>): Pr
 }
 
 /** Records a trace of `body` on a page whose CPU runs `rate` times slower. */
-async function traced<T>(browser: Browser, page: Page, cdp: CDPSession, rate: number, body: () => Promise<T>): Promise<{ out: T; events: TraceEvent[] }> {
+export async function traced<T>(browser: Browser, page: Page, cdp: CDPSession, rate: number, body: () => Promise<T>): Promise<{ out: T; events: TraceEvent[] }> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await browser.startTracing(page, { categories: CATEGORIES });
   let out: T;
@@ -186,7 +186,7 @@ async function traced<T>(browser: Browser, page: Page, cdp: CDPSession, rate: nu
   return { out, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
 }
 
-async function swipe(cdp: CDPSession): Promise<void> {
+export async function swipe(cdp: CDPSession): Promise<void> {
   const at = (y: number) => [{ x: SWIPE.x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(SWIPE.fromY) });
   for (let i = 1; i <= SWIPE.moves; i++) {
@@ -198,7 +198,7 @@ async function swipe(cdp: CDPSession): Promise<void> {
 
 interface ListState { ended: boolean; atBottom: boolean; cards: number }
 
-const listState = (page: Page) => page.evaluate((route): ListState => {
+export const listState = (page: Page) => page.evaluate((route): ListState => {
   const layer = document.querySelector(`.page-layer[data-route="${route}"]`);
   const el = layer?.querySelector<HTMLElement>('.home-scroll');
   if (!layer || !el) return { ended: false, atBottom: false, cards: 0 };
