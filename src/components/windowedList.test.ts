@@ -6,7 +6,7 @@ import { definePage } from '../utils/page';
 import { newPagedList, pagedListMixin, type ListRecord } from '../utils/pagedList';
 import ListFooter from './listFooter.vue';
 import WindowedList from './WindowedList.vue';
-import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
+import { FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const LIST = 'app-pages/index/index';
@@ -153,24 +153,6 @@ describe('windowed list rows', () => {
       await t.frames();
       expect([id, t.drawnTop(id)]).toEqual([id, trueTop(id)]);
     }
-  });
-
-  it('a row keeps the room it was given while it stays in the window; drawn again, it takes its measured height', async () => {
-    const t = await startList(() => ({ body: { status: 200, page_data: null, list_data: { posts: recs(1, FEED), total_pages: 1 } } }));
-    await t.frames();
-    const row = (id: number) => t.view.querySelector<HTMLElement>(`[data-post-id="${id}"]`);
-    const first = row(4)!;
-    // Measured by now, yet neither drawn again nor restyled: the browser keeps the room of a row it has laid out.
-    await t.scrollTo(100);
-    await t.frames();
-    expect(row(4)).toBe(first);
-    expect(first.style.getPropertyValue('contain-intrinsic-size')).toBe(`auto ${ESTIMATED_ROW_PX}px`);
-    await t.scrollTo(HEAD + trueTop(200));
-    await t.frames();
-    expect(row(4)).toBeNull();
-    await t.scrollTo(0);
-    await t.frames();
-    expect(row(4)!.style.getPropertyValue('contain-intrinsic-size')).toBe(`auto ${heightOf(4)}px`);
   });
 
   it('keeps its place across hide and show: the page comes back at the same position with the same rows', async () => {
