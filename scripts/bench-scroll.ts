@@ -24,9 +24,18 @@
  *   feed (288 cards) as the second page, asked for by swiping to the end of the first; and all
  *   300 cards as the first page, answered 1500 ms late so the start-up is over when it comes
  *   (this render also draws the home page's list area for the first time).
+ * - Pictures are the content server's demo pictures, drawn as SVG. Each SVG picture is a document
+ *   of its own in the renderer (its page, frame, style resolver ...): the 44 of the feed hold
+ *   about 4.5 MB of the 7.4 MB of the renderer's own heap at the end, which every major garbage
+ *   collection traces, where a picture server's photos would hold none. `BENCH_RASTER_PICTURES=1`
+ *   answers every picture with one PNG of 960x640 instead.
+ * - `BENCH_DIST=<folder>` runs a build made before (another checkout's, to compare) instead of
+ *   building this one.
+ * - `BENCH_SERIES=scroll,page2,page1` runs only the series named (all three by default).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { crc32, deflateSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { launchChromium, PHONE } from '../e2e/harness';
@@ -59,6 +68,8 @@ export interface ScrollRun {
   afterFirstCard: TaskFigures;
   /** Longest entry of the page's long task observer (ms; 0 when it saw none). */
   observerLongest: number;
+  /** Longest major garbage collection pause of the main thread after the first card (ms). */
+  majorGc: number;
   elements: number;
   cardsInDom: number;
   feedRequests: number;
@@ -93,7 +104,7 @@ const PAGE_PROBES = (mark: string) => {
 };
 
 /** 300 cards of the demo content (copies with their own ids), in display order. */
-async function feedOf300(server: DevServer): Promise<Record<string, unknown>[]> {
+export async function feedOf300(server: DevServer): Promise<Record<string, unknown>[]> {
   const out: Record<string, unknown>[] = [];
   for (let paged = 1; paged <= 5; paged++) {
     const qs = new URLSearchParams({ ver: '1026100', client: 'quillmont-app', where: 'features', addon: 'home-latest-posts', paged: String(paged), posts_per_page: '100' });
@@ -105,7 +116,7 @@ async function feedOf300(server: DevServer): Promise<Record<string, unknown>[]> 
 }
 
 /** The latest-posts list answered from the feed, one page of the asked size per request. */
-function servePaged(server: DevServer, feed: unknown[]): void {
+export function servePaged(server: DevServer, feed: unknown[]): void {
   server.override({
     method: 'GET', path: PATH, when: { addon: 'home-latest-posts' },
     handler: (ctx) => {
@@ -117,7 +128,7 @@ function servePaged(server: DevServer, feed: unknown[]): void {
 }
 
 /** All of the feed in one reply: as the first page, answered late, or as the second after a first of 12. */
-function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
+export function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
   if (paged === 1) {
     server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts', paged: 1 }, delayMs: LATE_REPLY_MS, json: { status: 200, page_data: null, list_data: { posts: feed, total_pages: 1 } } });
     return;
@@ -128,10 +139,10 @@ function serveAtOnce(server: DevServer, feed: unknown[], paged: 1 | 2): void {
   } });
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat?: string; args?: Record<string, any> }
+export interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat?: string; args?: Record<string, any> }
 
 /** The renderer main thread that ran the page: the busiest CrRendererMain of the trace. */
-function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
+export function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const busy = new Map<string, number>();
   for (const e of events) {
@@ -142,6 +153,15 @@ function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
   if (!best) throw new Error('the trace holds no task of a renderer main thread');
   const [pid, tid] = best[0].split(':').map(Number);
   return { pid, tid };
+}
+
+/** The longest major garbage collection pause of the thread from `from` on (ms). */
+function longestMajorGc(events: TraceEvent[], thread: { pid: number; tid: number }, from: number): number {
+  let longest = 0;
+  for (const e of events) {
+    if (e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.ts >= from && (e.name === 'MajorGC' || e.name.startsWith('V8.GCFinalizeMC'))) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
 }
 
 /** The tasks of the page's main thread that start at or after `from` (trace time, µs). */
@@ -160,8 +180,43 @@ function taskFigures(events: TraceEvent[], thread: { pid: number; tid: number },
   };
 }
 
-async function newContext(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
+/** A raster picture of `width` x `height` (PNG, 24 bits, a pattern that does not pack to nothing). */
+export function rasterPicture(width = 960, height = 640): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([head, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const line = width * 3 + 1;
+  const pixels = Buffer.alloc(line * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * line + 1 + x * 3;
+      pixels[at] = (x * 7 + y) & 255;
+      pixels[at + 1] = (y * 5) & 255;
+      pixels[at + 2] = ((x ^ y) * 3) & 255;
+    }
+  }
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const SVG_PICTURES = process.env.BENCH_RASTER_PICTURES !== '1';
+let picture: Buffer | undefined;
+
+export async function newContext(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  if (!SVG_PICTURES) {
+    const body = (picture ??= rasterPicture());
+    await context.route(/\/media\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' }, body }));
+  }
   // tsx keeps function names with a helper that page-side copies of these functions also call.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(PAGE_PROBES, FIRST_CARD_MARK);
@@ -172,7 +227,7 @@ async function newContext(browser: Browser, storage: Record<string, string>): Pr
 }
 
 /** Records a trace of `body` on a page whose CPU runs `rate` times slower. */
-async function traced<T>(browser: Browser, page: Page, cdp: CDPSession, rate: number, body: () => Promise<T>): Promise<{ out: T; events: TraceEvent[] }> {
+export async function traced<T>(browser: Browser, page: Page, cdp: CDPSession, rate: number, body: () => Promise<T>): Promise<{ out: T; events: TraceEvent[] }> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await browser.startTracing(page, { categories: CATEGORIES });
   let out: T;
@@ -186,7 +241,7 @@ async function traced<T>(browser: Browser, page: Page, cdp: CDPSession, rate: nu
   return { out, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
 }
 
-async function swipe(cdp: CDPSession): Promise<void> {
+export async function swipe(cdp: CDPSession): Promise<void> {
   const at = (y: number) => [{ x: SWIPE.x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(SWIPE.fromY) });
   for (let i = 1; i <= SWIPE.moves; i++) {
@@ -198,7 +253,7 @@ async function swipe(cdp: CDPSession): Promise<void> {
 
 interface ListState { ended: boolean; atBottom: boolean; cards: number }
 
-const listState = (page: Page) => page.evaluate((route): ListState => {
+export const listState = (page: Page) => page.evaluate((route): ListState => {
   const layer = document.querySelector(`.page-layer[data-route="${route}"]`);
   const el = layer?.querySelector<HTMLElement>('.home-scroll');
   if (!layer || !el) return { ended: false, atBottom: false, cards: 0 };
@@ -209,7 +264,7 @@ const listState = (page: Page) => page.evaluate((route): ListState => {
   };
 }, HOME);
 
-async function scrollRun(browser: Browser, server: DevServer, storage: Record<string, string>, rate: number): Promise<ScrollRun> {
+export async function scrollRun(browser: Browser, server: DevServer, storage: Record<string, string>, rate: number): Promise<ScrollRun> {
   const context = await newContext(browser, storage);
   try {
     const page = await context.newPage();
@@ -244,6 +299,7 @@ async function scrollRun(browser: Browser, server: DevServer, storage: Record<st
       whole: taskFigures(events, thread),
       afterFirstCard: taskFigures(events, thread, mark.ts),
       observerLongest: out.observerLongest,
+      majorGc: longestMajorGc(events, thread, mark.ts),
       elements: out.elements,
       cardsInDom: out.cards,
       feedRequests: asked() - askedBefore,
@@ -254,7 +310,7 @@ async function scrollRun(browser: Browser, server: DevServer, storage: Record<st
   }
 }
 
-async function oneReplyRun(browser: Browser, server: DevServer, storage: Record<string, string>, rate: number, paged: 1 | 2): Promise<OneReplyRun> {
+export async function oneReplyRun(browser: Browser, server: DevServer, storage: Record<string, string>, rate: number, paged: 1 | 2): Promise<OneReplyRun> {
   const context = await newContext(browser, storage);
   try {
     const page = await context.newPage();
@@ -286,11 +342,13 @@ export async function benchScroll(browser: Browser, server: DevServer, storage: 
   const feed = await feedOf300(server);
   const scroll: ScrollRun[] = [];
   const oneReply: OneReplyRun[] = [];
+  const series = (process.env.BENCH_SERIES ?? 'scroll,page2,page1').split(',');
   try {
     servePaged(server, feed);
-    for (const rate of RATES) for (let i = 0; i < runs; i++) scroll.push(await scrollRun(browser, server, storage, rate));
+    if (series.includes('scroll')) for (const rate of RATES) for (let i = 0; i < runs; i++) scroll.push(await scrollRun(browser, server, storage, rate));
     server.clearOverrides();
     for (const paged of [2, 1] as const) {
+      if (!series.includes(`page${paged}`)) continue;
       server.clearOverrides();
       serveAtOnce(server, feed, paged);
       for (const rate of RATES) for (let i = 0; i < runs; i++) oneReply.push(await oneReplyRun(browser, server, storage, rate, paged));
@@ -315,18 +373,21 @@ export function scrollLines(r: ScrollReport): string[] {
   const lines: string[] = [];
   for (const rate of RATES) {
     const runs = r.scroll.filter((x) => x.rate === rate);
+    if (!runs.length) continue;
     const after = runs.map((x) => x.afterFirstCard);
     lines.push(`3. scrolling ${FEED_SIZE} cards by touch, paged by 12, CPU ${rate}x (median, range)`);
     lines.push(`   longest task after the first card painted ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
       (rate === 4 ? `  ${verdict(after.every((x) => x.over50 === 0))}` : ''));
     lines.push(`   longest task from the navigation   ${span(runs.map((x) => x.whole.longest), ms)}, over 50 ms: ${span(runs.map((x) => x.whole.over50))}`);
     lines.push(`   long task observer's longest       ${span(runs.map((x) => x.observerLongest), ms)}`);
+    lines.push(`   longest major GC pause after the first card ${span(runs.map((x) => x.majorGc), ms)}`);
     lines.push(`   elements at the end ${span(runs.map((x) => x.elements))}, cards in the DOM ${span(runs.map((x) => x.cardsInDom))}, feed requests ${span(runs.map((x) => x.feedRequests))}, swipes ${span(runs.map((x) => x.swipes))}`);
     lines.push(`   longest tasks held: ${after.map((x) => x.worst || '-').join(' | ')}`);
   }
   const replies = { 2: `the other ${FEED_SIZE - 12} cards as page 2`, 1: `all ${FEED_SIZE} cards as page 1, late` };
   for (const paged of [2, 1] as const) for (const rate of RATES) {
     const after = r.oneReply.filter((x) => x.rate === rate && x.paged === paged).map((x) => x.afterReply);
+    if (!after.length) continue;
     lines.push(`4. one reply of ${replies[paged]}, CPU ${rate}x: longest task from its arrival ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
       (rate === 4 ? `  ${verdict(after.every((x) => x.over50 === 0))}` : ''));
     lines.push(`   longest tasks held: ${after.map((x) => x.worst || '-').join(' | ')}`);
@@ -336,12 +397,13 @@ export function scrollLines(r: ScrollReport): string[] {
 
 async function main(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  const server = await startDevServer({ staticDir: 'dist', quiet: true });
+  const dist = process.env.BENCH_DIST ?? 'dist';
+  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const server = await startDevServer({ staticDir: dist, quiet: true });
   const browser = await launchChromium();
   try {
     const report = await benchScroll(browser, server, { user_privacy: 'y', __runtime_privacy: '1' }, runs);
-    console.log(`\nQuillmont scroll bench, ${runs} runs per series (Chromium, 390x844 @3x)\n`);
+    console.log(`\nQuillmont scroll bench, ${runs} runs per series (Chromium, 390x844 @3x), ${SVG_PICTURES ? 'the server\'s SVG pictures' : 'raster pictures'}\n`);
     for (const line of scrollLines(report)) console.log(line);
   } finally {
     await browser.close();
