@@ -14,6 +14,9 @@ export interface Ctx {
 export type Reply = { httpStatus?: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string; headers?: Record<string, string> };
 export type Handler = (ctx: Ctx) => unknown | Reply | Promise<unknown | Reply>;
 
+/** A value the app sent, as trimmed text ('' when it sent none). */
+export const sentText = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
+
 export function reply(httpStatus: number, json: unknown): Reply { return { httpStatus, json }; }
 
 /** A refusal with a real HTTP status, the same in the body's `status`, a code and the message the app shows. */

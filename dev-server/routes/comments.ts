@@ -3,7 +3,7 @@
  * which reach this server as top-level comments on its report post. The member is named by
  * `wpuserid` or `comment_userid` alone (the interface this server keeps); a list holds at most 100.
  */
-import { refusal, reply, type Router } from '../router';
+import { sentText as text, refusal, reply, type Router } from '../router';
 import { API, REPORT_POST_ID } from '../../src/constants';
 import type { DevState } from '../state';
 import { findPost } from '../seed/content';
@@ -11,7 +11,6 @@ import { wallTime } from '../seed/content/common';
 import type { CommentSeed } from '../seed/comments';
 import { notifyPostAuthor } from '../seed/notices';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 const MAX_PER_PAGE = 100;
 const MAX_COMMENT = 140;

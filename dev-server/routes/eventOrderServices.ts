@@ -8,7 +8,7 @@
  * order number, "_" and the ticket's position from 1: guessable, so it is read strictly and the
  * order's own state decides whether it may be verified.
  */
-import { refusal, type Ctx, type Reply, type Router } from '../router';
+import { sentText as text, refusal, type Ctx, type Reply, type Router } from '../router';
 import type { DevState } from '../state';
 import { API } from '../../src/constants';
 import { ORDER_STATUS, canDeleteOrder, orderServices } from '../../src/utils/eventOrders';
@@ -19,7 +19,6 @@ import { defineContentWhere, pageOf, type ContentQuery, type ContentReply } from
 type Rec = Record<string, unknown>;
 const S = ORDER_STATUS;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 export const ORDER_GROUP_SCHEME = 'verify-payment';
 

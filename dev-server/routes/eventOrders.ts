@@ -8,7 +8,7 @@
  * differs; it takes a pre-order only for the caller's own order while that waits for payment, and
  * only the sandbox's "pay" marks an order paid.
  */
-import { refusal, type Ctx, type Router } from '../router';
+import { sentText as text, refusal, type Ctx, type Router } from '../router';
 import type { DevState } from '../state';
 import { API, LOCAL_PAY_SANDBOX } from '../../src/constants';
 import { applicationTotal, discountFactor, discountText, ORDER_STATUS } from '../../src/utils/eventOrders';
@@ -19,7 +19,6 @@ import { memberWithToken } from './points';
 import { defineSingularType } from './content';
 import { isStaff, orderRecord } from './eventOrderServices';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const rawText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A figure the app sent: a finite number, or a text that reads as one. */

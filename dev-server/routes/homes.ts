@@ -5,13 +5,12 @@
  * shown. The viewer is named by id alone (the interface this server keeps), so a home answers only
  * what any visitor may see: no phone, addresses, points or staff flags, also on the own home.
  */
-import { refusal, type Router } from '../router';
+import { sentText as text, refusal, type Router } from '../router';
 import type { DevState } from '../state';
 import { addUserdataHandler } from './session';
 import { articleCard, defineContentWhere, eventCard, listReply, pageOf, relationFlags, type ContentQuery, type ContentReply } from './content';
 import { publicMemberRecord } from '../seed/members';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** The editors' account organises the club's events: its home lists them. */

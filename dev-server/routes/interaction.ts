@@ -3,13 +3,12 @@
  * so every refusal carries a real one. The member is named by `wpuserid` (the interface this server
  * keeps); the answer's `data` is the changed state, which the app merges into the item on screen.
  */
-import { refusal, type Router } from '../router';
+import { sentText as text, refusal, type Router } from '../router';
 import { API } from '../../src/constants';
 import type { DevState } from '../state';
 import { findPost, setPostFlag } from '../seed/content';
 import { notifyFollow, notifyPostAuthor } from '../seed/notices';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 function toggleIn(table: Record<string, string[]>, key: string, memberId: string, on: boolean): void {

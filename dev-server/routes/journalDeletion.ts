@@ -2,11 +2,10 @@
  * A member deletes one of their own journals (`user_delete_post`, from the journal page). The
  * request names the member by id alone, as the phone sends it; no token travels with it.
  */
-import { refusal, type Router } from '../router';
+import { sentText as text, refusal, type Router } from '../router';
 import { API } from '../../src/constants';
 import type { DevState } from '../state';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 export function registerJournalDeletion(r: Router, state: DevState): void {
   r.post(API.userDeletePost, (ctx) => {

@@ -6,7 +6,7 @@
  * Listing a page is what counts as seeing it here: the notices it answers are read from then on,
  * and the unread counts drop by them; the answer itself still marks the ones that were new.
  */
-import { refusal, type Router } from '../router';
+import { sentText as text, refusal, type Router } from '../router';
 import { API, ROUTES } from '../../src/constants';
 import type { DevState } from '../state';
 import { findPost, type ArticleSeed } from '../seed/content';
@@ -14,7 +14,6 @@ import { wallTime } from '../seed/content/common';
 import { uncount, type NoticeSeed } from '../seed/notices';
 import { pageOf } from './content';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 const MAX_PER_PAGE = 50;
 const DELETE_TYPES = ['single', 'bulk', 'clear_all'] as const;

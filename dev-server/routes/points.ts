@@ -7,7 +7,7 @@
  * member's list holds only that member's own exchanges, and a guest's is empty. The sign-in, the
  * log and the exchange carry the session token, which must be the member's.
  */
-import { reply, type Ctx, type Router } from '../router';
+import { sentText as text, reply, type Ctx, type Router } from '../router';
 import type { DevState } from '../state';
 import { API } from '../../src/constants';
 import { tokenBelongsTo } from '../seed/members';
@@ -24,7 +24,6 @@ export const POINTS_PATHS = {
 
 const MAX_LOG_PAGE = 100;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 function refusal(httpStatus: number, code: string, message: string) {
   return reply(httpStatus, { status: httpStatus, code, message });

@@ -1,4 +1,4 @@
-import { reply, type Ctx, type Router } from '../router';
+import { sentText as text, reply, type Ctx, type Router } from '../router';
 import { API } from '../../src/constants';
 import type { DevState } from '../state';
 import { checkSmsCode, findMemberByPhone, issueSmsCode, normalizePhone, tokenBelongsTo, type MemberRecord } from '../seed/members';
@@ -24,7 +24,6 @@ const MAX_ADDRESSES = 20;
 const ADDRESS_LIMITS = { name: 30, region: 60, address: 120 } as const;
 const PROFILE_POINTS = { type: '完善个人资料', points: 50 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 function refusal(httpStatus: number, code: string, message: string) {
   return reply(httpStatus, { status: httpStatus, code, message });

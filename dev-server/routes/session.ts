@@ -1,4 +1,4 @@
-import { reply, type Ctx, type Handler, type Router } from '../router';
+import { sentText as text, reply, type Ctx, type Handler, type Router } from '../router';
 import type { DevState } from '../state';
 import { API } from '../../src/constants';
 import {
@@ -28,7 +28,6 @@ export function addUserdataHandler(r: Router, handler: Handler): void {
   userdataHandlers.set(r, [...(userdataHandlers.get(r) ?? []), handler]);
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 function refusal(httpStatus: number, code: string, message: string) {
   return reply(httpStatus, { status: httpStatus, code, message });

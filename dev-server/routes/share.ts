@@ -5,12 +5,11 @@
  * cannot scan a mini-program code here, so the picture is a plain QR code of the path.
  */
 import QRCode from 'qrcode';
-import { refusal, type Router } from '../router';
+import { sentText as text, refusal, type Router } from '../router';
 import { API, MEMBER_QR_PREFIX, QR_PICTURE_DIR } from '../../src/constants';
 import type { DevState } from '../state';
 import { findPost } from '../seed/content';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const QR_FILE = /^qrcode-v1-((?:user-page-)?\d{1,20})\.png$/;
 /** Ids name the picture's file: digits only, so no id can reach outside the QR folder or name another file. */
 const DIGITS = /^\d{1,20}$/;

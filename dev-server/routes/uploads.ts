@@ -1,4 +1,4 @@
-import { reply, type Ctx, type Router } from '../router';
+import { sentText as text, reply, type Ctx, type Router } from '../router';
 import { API } from '../../src/constants';
 import type { DevState } from '../state';
 import { OSS_PATH, issuePolicy, keyIsValid } from '../objectStore';
@@ -9,7 +9,6 @@ import { REFUSED_PICTURE_HASHES, sha256 } from '../pictures';
  * the upload address; the audit judges a stored copy by its bytes and refuses the test picture it
  * knows, as a moderation service refuses what is on its list.
  */
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 /** The upload address as the phone reaches this server: by the host it asked. */
 function endpointOf(ctx: Ctx): string {

@@ -3,7 +3,7 @@
  * figures of an application. Pure functions of the records, so that the application page, the
  * order pages and the local content server all judge an order the same way.
  */
-import { isEmpty, isRecordLike, type ServerRecord } from './records';
+import { fieldText, isEmpty, isRecordLike, type ServerRecord } from './records';
 
 export type OrderTone = 'success' | 'warning' | 'muted';
 
@@ -49,7 +49,6 @@ const HEADERS: Record<OrderStatus, [title: string, subtitle: string, tone: Order
 /** The colour of each tone's check mark. */
 export const TONE_COLORS: Record<OrderTone, string> = { success: '#49664F', warning: '#b98531', muted: '#8c8c8c' };
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const truthy = (v: unknown): boolean => !!v && v !== '0' && v !== 'false';
 
 /** The order's status when it is one of the nine, else null (an empty or unknown value is unlisted). */
@@ -68,7 +67,7 @@ export function ticketsOf(order: ServerRecord | null | undefined): ServerRecord[
 const PILL_FROM_LABEL = new Set<string>([S.pendingPayment, S.refundRequested, S.refunded, S.closed, S.error]);
 
 function ticketPillText(order: ServerRecord, status: OrderStatus | null): string {
-  const label = text(order.eap_status_text);
+  const label = fieldText(order.eap_status_text);
   if (status === S.completed) return '已核销';
   if (status && PILL_FROM_LABEL.has(status)) return label;
   const tickets = ticketsOf(order);
@@ -89,7 +88,7 @@ export function ticketPillClass(pill: string): string {
 export function orderStatusView(order: ServerRecord | null | undefined): OrderStatusView {
   const o = order ?? {};
   const status = orderStatusOf(o);
-  const [title, subtitle, tone] = status ? HEADERS[status] : [text(o.eap_status_text) || UNLISTED_TITLE, UNLISTED_SUBTITLE, 'warning' as const];
+  const [title, subtitle, tone] = status ? HEADERS[status] : [fieldText(o.eap_status_text) || UNLISTED_TITLE, UNLISTED_SUBTITLE, 'warning' as const];
   const pill = ticketPillText(o, status);
   return { statusTitle: title, statusSubtitle: subtitle, statusTone: tone, ticketStatusText: pill, ticketStatusClass: ticketPillClass(pill) };
 }
@@ -110,7 +109,7 @@ export function isOrderPaid(order: ServerRecord | null | undefined): boolean {
 /** The services the member's view offers for an order, in the order shown. */
 export function orderServices(order: ServerRecord | null | undefined): OrderService[] {
   const o = order ?? {};
-  const s = text(o.eap_status);
+  const s = fieldText(o.eap_status);
   const ended = o.ep_status === 'ended';
   const out: OrderService[] = [];
   if (s !== S.closed) out.push('联系客服');
@@ -153,7 +152,7 @@ function amountNumber(v: unknown): number {
 
 /** A price or a total as shown: "￥" and the value as it came, or "免费" when it is not above 0. */
 export function moneyText(v: unknown): string {
-  return amountNumber(v) > 0 ? '￥' + text(v).trim() : '免费';
+  return amountNumber(v) > 0 ? '￥' + fieldText(v).trim() : '免费';
 }
 
 /** The order's discount as shown: an amount off when it is a number above 0, else an em dash. */
@@ -164,7 +163,7 @@ export function discountAmountText(v: unknown): string {
 /** The staff views' ticket count, '' when there is none. */
 export function ticketCountText(v: unknown): string {
   const n = amountNumber(v);
-  return n > 0 ? `共${text(v).trim()}张` : '';
+  return n > 0 ? `共${fieldText(v).trim()}张` : '';
 }
 
 /** The note an order shows: the last one, only while it is visible. */
@@ -172,7 +171,7 @@ export function shownOrderNote(order: ServerRecord | null | undefined): string {
   const list = order?.eap_customer_note;
   if (!Array.isArray(list) || !list.length) return '';
   const last = list[list.length - 1];
-  return isRecordLike(last) && truthy(last.visible) ? text(last.text) : '';
+  return isRecordLike(last) && truthy(last.visible) ? fieldText(last.text) : '';
 }
 
 /** The client's own status moves, made on its copy once the server accepted the request. */
@@ -264,7 +263,7 @@ export const emptyAttendee = (): Attendee => ({ name: '', phone: '', identity_ca
 /** An attendee row from a record (an order's attendees or tickets); what is missing is empty. */
 export function attendeeOf(v: unknown): Attendee {
   const r = isRecordLike(v) ? v : {};
-  return { name: text(r.name), phone: text(r.phone), identity_card: text(r.identity_card) };
+  return { name: fieldText(r.name), phone: fieldText(r.phone), identity_card: fieldText(r.identity_card) };
 }
 
 /** The check messages of the attendee rows, row by row in the order the form asks them. */

@@ -9,16 +9,16 @@ import { API } from '../constants';
 import type { TextTable } from '../locales';
 import { popupTipService, type TipHolder } from './popupTip';
 import { hasStatus, postRequest, replyEnvelopeOf, type Response } from './request';
+import { fieldText } from './records';
 
 export const ORDER_DELETE_VER = 8557;
 const DELETE_COLOR = '#d9534f';
 const TIP_MS = 2000;
 
-const idText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Asks, then deletes the order `postId`; true once the server has deleted it (its text is shown). */
 export async function deleteEventOrder(page: TipHolder & { locTxt: TextTable }, postId: unknown): Promise<boolean> {
-  if (!idText(postId)) {
+  if (!fieldText(postId)) {
     popupTipService.showToast(page, { title: '订单ID缺失，请联系客服', icon: 'none', duration: TIP_MS });
     return false;
   }

@@ -11,6 +11,11 @@ export type ServerRecord = Readonly<Record<string, any>>;
 export const PLACEHOLDER_PICTURE =
   'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#e4e2de"/></svg>');
 
+/** A record field as display text: a text as it is, a number as its digits, anything else ''. */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 /** A plain object: not null, not an array, not a number or a text. */
 export function isRecordLike(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);

@@ -10,7 +10,7 @@
 import QRCode from 'qrcode';
 import { platform } from '../platform';
 import type { CanvasDrawingContext } from '../platform/types';
-import { isRecordLike, type ServerRecord } from './records';
+import { fieldText, isRecordLike, type ServerRecord } from './records';
 import { ticketsOf } from './eventOrders';
 import { createCanvasContext, drawImages, drawMultiLineText, pixelRatio } from './poster/drawing';
 import posterLogo from '../static/imgs/user-poster-logo-2403-400x152-green.png';
@@ -32,11 +32,10 @@ export const TICKET_EXPORT_DELAY_MS = 900;
 const VERIFIED = '已核销';
 const UNVERIFIED = '未核销';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The text of the code of the ticket at 0-based place `index` of an order. */
 export function ticketCodeText(order: ServerRecord | null | undefined, index: number): string {
-  return `${text(order?.eap_order_id)}_${index + 1}`;
+  return `${fieldText(order?.eap_order_id)}_${index + 1}`;
 }
 
 /** Where the sheet opens: the first ticket not yet verified, else the first. */
@@ -56,9 +55,9 @@ export function ticketCaption(index: number, count: number): string {
 export function orderEventLines(order: ServerRecord | null | undefined) {
   const o = order ?? {};
   return {
-    title: text(o.ep_title_for_share) || text(o.ep_title),
-    time: text(o.ep_time_text_short) || text(o.ep_time_text),
-    place: text(o.ep_loc_name_short) || text(o.ep_loc_name),
+    title: fieldText(o.ep_title_for_share) || fieldText(o.ep_title),
+    time: fieldText(o.ep_time_text_short) || fieldText(o.ep_time_text),
+    place: fieldText(o.ep_loc_name_short) || fieldText(o.ep_loc_name),
   };
 }
 
@@ -66,9 +65,9 @@ export function orderEventLines(order: ServerRecord | null | undefined) {
 export function ticketPictureTexts(order: ServerRecord | null | undefined, index: number, count = ticketsOf(order).length) {
   const o = order ?? {};
   return {
-    title: text(o.ep_title) || '活动名称',
-    time: text(o.ep_time_text) || '活动时间',
-    ticket: text(o.eap_ticket_cat) || '票名',
+    title: fieldText(o.ep_title) || '活动名称',
+    time: fieldText(o.ep_time_text) || '活动时间',
+    ticket: fieldText(o.eap_ticket_cat) || '票名',
     caption: ticketCaption(index, count),
   };
 }
@@ -157,7 +156,7 @@ export async function composeTicketPicture(order: ServerRecord | null, tickets: 
   const t = ticketPictureTexts(order, index, tickets.length);
   const ratio = exportRatio();
   const ticket = tickets[index];
-  const code = await resolvedPicture(text(ticket?.ticket_qr_img));
+  const code = await resolvedPicture(fieldText(ticket?.ticket_qr_img));
   const ctx = createCanvasContext(TICKET_CANVAS_ID);
   const { width: W, height: H } = TICKET_PICTURE;
   ctx.setFillStyle('#ffffff');

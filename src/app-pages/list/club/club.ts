@@ -13,7 +13,7 @@ import { imageUrl } from '../../../config';
 import { ROUTES, routeUrl, STATIC_PAGE_IDS } from '../../../constants';
 import { requestContentList } from '../../../utils/pagedList';
 import { isOk } from '../../../utils/request';
-import { isRecordLike, readRecord, readRecords, safePictureUrl, type ServerRecord } from '../../../utils/records';
+import { fieldText, isRecordLike, readRecord, readRecords, safePictureUrl, type ServerRecord } from '../../../utils/records';
 import { followScroll, followViewScroll, goTop } from '../../../utils/backToTop';
 import { popupTipService } from '../../../utils/popupTip';
 import { getQuillmontUserDataV3, openSetting } from '../../../services/session';
@@ -57,7 +57,6 @@ export function pictureRatio(width: unknown, height: unknown): number | null {
   return Math.round((h / w) * 10000) / 100;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const positive = (v: unknown): number | undefined => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : undefined;
@@ -76,16 +75,16 @@ export function prepareClubConfig(pageData: unknown): { config: ClubConfig; bann
   if (Array.isArray(d.club_sections)) {
     config.club_sections = d.club_sections.filter(isRecordLike).map((s: ServerRecord) => ({
       imgs: Array.isArray(s.imgs) ? s.imgs.filter(isRecordLike).map((p: ServerRecord) => ({ img: safePictureUrl(p.img), ratio: positive(p.ratio) })) : [],
-      title: text(s.title),
-      text: text(s.text),
+      title: fieldText(s.title),
+      text: fieldText(s.text),
       path: normalizeAppPath(s.path),
-      btn_text: text(s.btn_text),
+      btn_text: fieldText(s.btn_text),
       current_img_index: Math.max(0, Math.trunc(Number(s.current_img_index)) || 0),
     }));
   }
-  config.event_title = text(d.event_title);
+  config.event_title = fieldText(d.event_title);
   config.event_posts = markRaw(readRecords(d.event_posts));
-  config.event_path = text(d.event_path);
+  config.event_path = fieldText(d.event_path);
   config.footer_info_img = safePictureUrl(d.footer_info_img);
   config.footer_info_img_dark = safePictureUrl(d.footer_info_img_dark);
   return { config, bannerRatio: slides[0]?.ratio ?? DEFAULT_RATIO };

@@ -12,7 +12,7 @@ import type { Query } from '../../../platform/types';
 import { ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from '../../../utils/pagedList';
 import { hasStatus } from '../../../utils/request';
-import { isRecordLike } from '../../../utils/records';
+import { fieldText, isRecordLike } from '../../../utils/records';
 import { wholeNumber } from '../../../utils/numbers';
 import { getQuillmontUserDataV3 } from '../../../services/session';
 import { appVersionGate } from '../../../services/versionGate';
@@ -32,14 +32,13 @@ export function staffOrdersList(): PagedListState {
   return newPagedList({ where: 'event-orders', addon: 'user-admin-event-order' });
 }
 
-const idText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The row's note line: the last note's text while it is visible; null when the order has no note. */
 export function staffNoteLine(order: ListRecord): string | null {
   const notes = order.eap_customer_note;
   if (!Array.isArray(notes) || !notes.length) return null;
   const last = notes[notes.length - 1];
-  return isRecordLike(last) && last.visible ? idText(last.text) : '';
+  return isRecordLike(last) && last.visible ? fieldText(last.text) : '';
 }
 
 export default definePage({
@@ -81,7 +80,7 @@ export default definePage({
     positionOf(order: ListRecord): number { return this.orders.indexOf(order); },
 
     goOrderDetail(order: ListRecord): void {
-      const q = `postindex=${this.positionOf(order)}&eap_id=${encodeURIComponent(idText(order.eap_id))}&fromAdmin=1`;
+      const q = `postindex=${this.positionOf(order)}&eap_id=${encodeURIComponent(fieldText(order.eap_id))}&fromAdmin=1`;
       navigateTo({ url: routeUrl(ROUTES.myEventDetail, q) }).catch(() => undefined);
     },
 

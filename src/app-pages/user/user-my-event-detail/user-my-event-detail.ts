@@ -17,7 +17,7 @@ import { apiUrl, config } from '../../../config';
 import { API, ROUTES, routeUrl } from '../../../constants';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, hasStatus, isOk, postRequest, replyEnvelopeOf, type Response } from '../../../utils/request';
-import { isRecordLike, readRecord, type ServerRecord } from '../../../utils/records';
+import { fieldText, isRecordLike, readRecord, type ServerRecord } from '../../../utils/records';
 import { wholeNumber } from '../../../utils/numbers';
 import type { PagedListState } from '../../../utils/pagedList';
 import { getQuillmontUserDataV3 } from '../../../services/session';
@@ -52,7 +52,6 @@ export function isCancelValue(v: unknown): boolean {
 }
 
 const sameId = (a: unknown, b: number) => wholeNumber(a) === b;
-const idText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The order in the opening page's lists: at the query's place, else by its id in that list, else in any list. */
 export function findOrderIn(lists: readonly PagedListState[], listIndex: number, postIndex: string, orderId: number): { list: number; post: number; order: ServerRecord } | null {
@@ -172,11 +171,11 @@ export default definePage({
       const listIndex = Number(query.listindex ?? 0) || 0;
       const prev = this.findPrevPageVm();
       const found = findOrderIn(prev?.lists ?? [], listIndex, query.postindex ?? '', orderId);
-      if (found && idText(found.order.eap_id)) {
+      if (found && fieldText(found.order.eap_id)) {
         this.currentPostdata = { ...found.order };
         this.listIndex = found.list;
         this.postIndex = found.post;
-        this.initialOrderStatus = idText(found.order.eap_status);
+        this.initialOrderStatus = fieldText(found.order.eap_status);
         this.takeChatIds(prev);
         return;
       }
@@ -204,12 +203,12 @@ export default definePage({
       }
       popupTipService.hideLoading(this);
       const order = isOk(res) ? readRecord(res.data.page_data) : null;
-      if (!order || !idText(order.eap_id)) {
+      if (!order || !fieldText(order.eap_id)) {
         this.showLoadErrorModal();
         return;
       }
       this.currentPostdata = { ...order };
-      this.initialOrderStatus = idText(order.eap_status);
+      this.initialOrderStatus = fieldText(order.eap_status);
       this.takeChatIds(this.findPrevPageVm());
     },
 
@@ -220,13 +219,13 @@ export default definePage({
 
     goEvent(): void {
       const o = this.currentPostdata;
-      if (!o || o.ep_status === 'deleted' || !idText(o.ep_id)) return;
-      navigateTo({ url: routeUrl(ROUTES.eventPost, `id=${encodeURIComponent(idText(o.ep_id))}`) }).catch(() => undefined);
+      if (!o || o.ep_status === 'deleted' || !fieldText(o.ep_id)) return;
+      navigateTo({ url: routeUrl(ROUTES.eventPost, `id=${encodeURIComponent(fieldText(o.ep_id))}`) }).catch(() => undefined);
     },
 
     goOrderPay(): void {
       const o = this.currentPostdata ?? {};
-      navigateTo({ url: routeUrl(ROUTES.eventTicketApply, `eap_id=${encodeURIComponent(idText(o.eap_id))}&ep_id=${encodeURIComponent(idText(o.ep_id))}`) }).catch(() => undefined);
+      navigateTo({ url: routeUrl(ROUTES.eventTicketApply, `eap_id=${encodeURIComponent(fieldText(o.eap_id))}&ep_id=${encodeURIComponent(fieldText(o.ep_id))}`) }).catch(() => undefined);
     },
 
     runService(service: OrderService): void {
@@ -258,7 +257,7 @@ export default definePage({
     async confirmRefund(): Promise<void> {
       const order = this.currentPostdata;
       if (this.refundSubmitting) return;
-      if (!order || !idText(order.eap_id)) {
+      if (!order || !fieldText(order.eap_id)) {
         popupTipService.showToast(this, { title: '未知错误，请联系客服', icon: 'none', duration: TIP_MS });
         return;
       }
@@ -306,7 +305,7 @@ export default definePage({
     ticketOrderIsTapped(): boolean { return false; },
 
     ticketLine(t: ServerRecord): string {
-      return `票号 ${idText(t.ticket_number)} · ${idText(t.name)}, ${idText(t.phone)}`;
+      return `票号 ${fieldText(t.ticket_number)} · ${fieldText(t.name)}, ${fieldText(t.phone)}`;
     },
     isRecordLike,
 
