@@ -11,7 +11,6 @@ import { unsupported, unsupportedAsync } from '../unsupported';
  */
 export interface WebPlatformOptions { placeService?: string; paymentSandbox?: string }
 
-/** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
 /**
  * A part of the platform that no start needs (pickers, scanner, position, drawing, the payment
  * sandbox): its code is loaded on first use, once, and kept. A load that fails is the call's
@@ -27,6 +26,7 @@ function whenLoaded<T, R>(part: () => Promise<T>, use: (loaded: T) => Promise<R>
   return part().then(use, (error: unknown) => ({ kind: 'failed' as const, error }));
 }
 
+/** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const doc = win.document;
   const nav = win.navigator;
@@ -97,8 +97,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       }
     },
     // Uploads and downloads answer a member's action: their code loads on the first one.
-    upload: (o) => transferPart().then((t) => t.upload(o), (error: unknown) => ({ kind: 'failed' as const, error })),
-    download: (o) => transferPart().then((t) => t.download(o), (error: unknown) => ({ kind: 'failed' as const, error })),
+    upload: (o) => whenLoaded(transferPart, (t) => t.upload(o)),
+    download: (o) => whenLoaded(transferPart, (t) => t.download(o)),
   };
 
   let privacyFlag = win.localStorage.getItem('__runtime_privacy') === '1';
