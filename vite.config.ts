@@ -8,17 +8,29 @@ const ENTRY_PAGE_FILE = resolve(import.meta.dirname, 'src/app-pages/index/index.
 interface ChunkGroup { name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean }
 
 /**
+ * Tells V8 that every function of the script runs while the page loads: it compiles them all on a
+ * background thread while the script streams in, where it would otherwise compile each one on the
+ * main thread when it is first called. Only for the scripts a start runs nearly all of.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
  * How the entry page reaches the browser on a start.
  *
- * - What it needs beyond the entry script becomes one chunk with one style sheet: its own code
- *   and the parts it shares with other pages. A start then asks for two files besides the entry,
- *   not one per shared part, each of which costs a request on a phone's connection.
+ * - Everything the entry script imports statically is one file with it: the split the bundler
+ *   would make between what other chunks share with the entry and the rest costs the start
+ *   requests and no bytes.
+ * - What the entry page needs beyond the entry script becomes one chunk with one style sheet: its
+ *   own code and the parts it shares with other pages. A start then asks for two files besides
+ *   the entry, not one per shared part, each of which costs a request on a phone's connection.
  * - That chunk and its styles are asked for together with the entry script. Otherwise the browser
  *   learns of them only once the entry script has run and the page host asks for the page, a full
  *   round trip after the entry script itself.
+ * - Both scripts carry the compile hint above.
  */
-function entryPageLoading(pageFile: string): { plugin: Plugin; group: ChunkGroup } {
+function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGroup[] } {
   const members = new Set<string>();
+  const startMembers = new Set<string>();
   let base = './';
   const plugin: Plugin = {
     name: 'quillmont-entry-page',
@@ -36,8 +48,19 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; group: ChunkGroup
         return seen;
       };
       const inEntry = staticGraph([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
+      startMembers.clear();
+      for (const id of inEntry) startMembers.add(id);
       members.clear();
       for (const id of staticGraph([pageFile])) if (!inEntry.has(id)) members.add(id);
+    },
+    generateBundle: {
+      // After the bundler's own additions to the chunks' heads: the hint must open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && (c.isEntry || c.moduleIds.includes(pageFile))) c.code = COMPILE_ALL_HINT + c.code;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -65,8 +88,14 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; group: ChunkGroup
       },
     },
   };
-  // Only the modules found above: their dependencies stay where they are (most in the entry).
-  return { plugin, group: { name: 'entry-page', test: (id) => members.has(id), includeDependenciesRecursively: false } };
+  // Only the modules found above: the entry page's dependencies stay where they are (most in the entry).
+  return {
+    plugin,
+    groups: [
+      { name: 'start', test: (id) => startMembers.has(id), includeDependenciesRecursively: false },
+      { name: 'entry-page', test: (id) => members.has(id), includeDependenciesRecursively: false },
+    ],
+  };
 }
 
 const entryPage = entryPageLoading(ENTRY_PAGE_FILE);
@@ -80,6 +109,6 @@ export default defineConfig({
     sourcemap: false,
     // Every browser the app runs in knows module preloads.
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [entryPage.group] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: entryPage.groups } } },
   },
 });

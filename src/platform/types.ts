@@ -30,9 +30,11 @@ export interface ClockPort {
   /** Runs `fn` before the next paint (next tick on the memory platform). */
   nextFrame(fn: () => void): void;
   /**
-   * Resolves in a task of its own, so that the browser can handle input and paint in between: a
-   * long piece of work that waits for it between its steps never holds the main thread for the
-   * whole. On the memory platform it resolves at once, as the fake clock has no frames.
+   * Lets the browser handle input and paint between two steps of a long piece of work, so that
+   * the whole never holds the main thread at once: once the work has run for a few milliseconds
+   * without a break, it resolves in a task of its own; before that it resolves at once, as a
+   * break would only cost a frame's wait. On the memory platform it resolves at once, as the fake
+   * clock has no frames.
    */
   yieldToBrowser(): Promise<void>;
   /** Resolves in a task after the next frame has been painted; at once on the memory platform. */

@@ -54,8 +54,9 @@ const SETTINGS_TIP_MS = 2000;
 const WARM_AFTER_START_MS = 500;
 
 /**
- * What fills the first screen when the list appears: the first slide of the banner, and the cards
- * below it (more without a banner). The rest follows once these are painted.
+ * What fills the first screen when the list appears: the first slide of the banner (its picture;
+ * its caption's text, the costliest to lay out, comes with the rest) and the cards below it (more
+ * without a banner). The rest follows once these are painted.
  */
 const FIRST_SCREEN_CARDS = 5;
 const FIRST_SCREEN_CARDS_UNDER_BANNER = 2;
@@ -142,11 +143,6 @@ export default definePage({
       firstScreenOnly: false,
       /** The closed header menu is drawn once the first screen has been painted, or when it is opened first. */
       menuReady: false,
-      /**
-       * The bottom navigation is drawn in a task after the page's own first drawing: on a slow
-       * phone both in one piece hold the main thread too long.
-       */
-      navReady: false,
     };
   },
   computed: {
@@ -178,9 +174,6 @@ export default definePage({
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
     privacyText(): LinkedText { return agreementTexts(this.language).dialog; },
-  },
-  mounted() {
-    void platform.clock.yieldToBrowser().then(() => { this.navReady = true; });
   },
   onLoad(query: Record<string, string>) {
     const g = getApp().globalData;

@@ -26,6 +26,13 @@ function whenLoaded<T, R>(part: () => Promise<T>, use: (loaded: T) => Promise<R>
   return part().then(use, (error: unknown) => ({ kind: 'failed' as const, error }));
 }
 
+/**
+ * A yield breaks a task that has run this long since it resumed: shorter work goes on at once. On
+ * a fast phone the steps of a start then run together instead of each waiting for a frame; on a
+ * slow one they still break, and no task holds the main thread for much more than one step.
+ */
+const YIELD_AFTER_MS = 10;
+
 /** Browser implementation of the platform layer. The only code that touches window, document and navigator. */
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const doc = win.document;
@@ -38,12 +45,24 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     ch.port1.onmessage = () => { ch.port1.close(); resolve(); };
     ch.port2.postMessage(null);
   });
+  // When the task that a yield resumed in began; cleared by a message queued then, once that task
+  // is over. In a task the browser started itself (a reply, a timer) the start is not known, and
+  // a yield always breaks.
+  const perf = win.performance;
+  let runSince = -1;
+  const yieldToBrowser = (): Promise<void> => {
+    if (runSince >= 0 && perf.now() - runSince < YIELD_AFTER_MS) return Promise.resolve();
+    return nextTask().then(() => {
+      runSince = perf.now();
+      void nextTask().then(() => { runSince = -1; });
+    });
+  };
   const clock: ClockPort = {
     now: () => Date.now(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     clearTimeout: (id) => win.clearTimeout(id),
     nextFrame: (fn) => { win.requestAnimationFrame(() => fn()); },
-    yieldToBrowser: nextTask,
+    yieldToBrowser,
     // A frame paints right after its animation-frame callbacks; a task posted there runs after the paint.
     afterPaint: () => new Promise((resolve) => { win.requestAnimationFrame(() => { void nextTask().then(resolve); }); }),
   };

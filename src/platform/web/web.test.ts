@@ -141,6 +141,39 @@ describe('browser platform', () => {
       vi.useRealTimers();
     }
   });
+  it('lets the browser in between steps once a run has gone on for a while, not after every short step', async () => {
+    let now = 1000;
+    const clock = vi.spyOn(window.performance, 'now').mockImplementation(() => now);
+    try {
+      const p = webWith(fetch);
+      /** Whether the yield let a task queued before it run first (it broke the task) or went on in the same task. */
+      const broke = async () => {
+        let ran = false;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => { ran = true; ch.port1.close(); };
+        ch.port2.postMessage(null);
+        await p.clock.yieldToBrowser();
+        return ran;
+      };
+      // Work the browser started itself: how long it has run is not known, so it breaks.
+      expect(await broke()).toBe(true);
+      // Resumed: short steps go on in the same task ...
+      now += 4;
+      expect(await broke()).toBe(false);
+      now += 5;
+      expect(await broke()).toBe(false);
+      // ... until the run has gone on 10 ms since it resumed.
+      now += 1;
+      expect(await broke()).toBe(true);
+      // A later task the browser starts (a timer here) breaks at its first yield again.
+      await new Promise<void>((r) => setTimeout(r, 0));
+      await new Promise<void>((r) => setTimeout(r, 0));
+      now += 1;
+      expect(await broke()).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
+  });
 });
 
 describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
