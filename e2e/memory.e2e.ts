@@ -55,6 +55,8 @@ async function openHome(e: E2E): Promise<void> {
   await e.open('');
   await waitForTop(e.page, HOME);
   await e.page.locator(`${topLayer(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
+  // The page as it stands once drawn whole: the closed menu comes a while after the list.
+  await e.page.locator(`${topLayer(HOME)} .side-menu`).waitFor({ state: 'attached', timeout: 15000 });
 }
 
 /** Within 10% of the fresh page's figures, and the host back to one live page with its listeners. */

@@ -73,7 +73,7 @@ describe('records entering the app', () => {
     expect(await readRecordsInSteps(short)).toEqual(readRecords(short));
     expect(yields).not.toHaveBeenCalled();
     const read = await readRecordsInSteps(reply);
-    expect(yields).toHaveBeenCalledTimes(2);
+    expect(yields).toHaveBeenCalledTimes(3);
     expect(read).toEqual(readRecords(reply));
     expect(read.map((r) => r.post_id)).not.toContain(9);
     expect(read.find((r) => r.post_id === 7)?.post_thumbnail_src).toBe(PLACEHOLDER_PICTURE);

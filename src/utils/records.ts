@@ -136,13 +136,14 @@ export const RECORDS_PER_STEP = 40;
 
 /**
  * `readRecords` for a reply of any length: a long one is read a step at a time, each step in a
- * task of its own, so that the browser draws frames and handles input in between.
+ * task of its own, so that the browser draws frames and handles input in between. Its first step
+ * too: the task that parsed a long reply has run long already.
  */
 export async function readRecordsInSteps(list: unknown, options: ReadRecordsOptions = {}): Promise<ServerRecord[]> {
   if (!Array.isArray(list) || list.length <= RECORDS_PER_STEP) return readRecords(list, options);
   const out: ServerRecord[] = [];
   for (let i = 0; i < list.length; i += RECORDS_PER_STEP) {
-    if (i > 0) await platform.clock.yieldToBrowser();
+    await platform.clock.yieldToBrowser();
     for (const r of readRecords(list.slice(i, i + RECORDS_PER_STEP), options)) out.push(r);
   }
   return out;

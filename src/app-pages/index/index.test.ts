@@ -579,9 +579,15 @@ describe('first screen', () => {
     });
     expect([t.root.querySelectorAll('.banner-slide').length, cardIds(t)]).toEqual([slides, posts(1, cards).map((p) => p.post_id)]);
     expect(t.root.querySelectorAll('.banner-dot')).toHaveLength(slides ? 2 : 0);
+    // The caption's text waits for the rest; the closed menu for the list to settle.
+    expect(t.root.querySelectorAll('.banner-caption')).toHaveLength(0);
     painted.resolve();
     await t.settle();
     expect([t.root.querySelectorAll('.banner-slide').length, cardIds(t).length]).toEqual([settings.home_slides.length, 12]);
+    expect(t.root.querySelectorAll('.banner-caption')).toHaveLength(settings.home_slides.length);
+    expect(t.root.querySelector('.side-menu')).toBeNull();
+    await t.advance(1000);
+    expect(t.root.querySelector('.side-menu')).not.toBeNull();
   });
 });
 

@@ -52,6 +52,8 @@ const UPDATE_PROMPT_SNOOZE_MS = 604800000;
 const BANNER_INTERVAL_MS = 5000;
 const SETTINGS_TIP_MS = 2000;
 const WARM_AFTER_START_MS = 500;
+/** The closed header menu is drawn this long after the list area, once its rows have settled. */
+const MENU_AFTER_LIST_MS = 1000;
 
 /**
  * What fills the first screen when the list appears: the first slide of the banner (its picture;
@@ -62,6 +64,7 @@ const FIRST_SCREEN_CARDS = 5;
 const FIRST_SCREEN_CARDS_UNDER_BANNER = 2;
 
 export type HomePrivacy = '' | 'y' | 'n' | 'disagree';
+export type ListStage = 'first' | 'banner' | 'all';
 export type HomePanel = 'list' | 'spinner' | 'empty' | 'refused-offline' | 'refused' | 'offline' | 'server';
 
 export interface HomeSlide { img_m?: string; title?: string; type_name?: string; excerpt?: string; path_app?: string }
@@ -137,11 +140,15 @@ export default definePage({
       watchdogTimer: 0,
       bannerTimer: 0,
       pushTimer: 0,
+      menuTimer: 0,
       unloaded: false,
       stopNetworkListeners: [] as (() => void)[],
-      /** The list has just appeared: only its first screen of cards is drawn. */
-      firstScreenOnly: false,
-      /** The closed header menu is drawn once the first screen has been painted, or when it is opened first. */
+      /**
+       * How much of the list area is drawn when the list has just appeared: its first screen, then
+       * the banner's other slides and captions, then every card.
+       */
+      listStage: 'all' as ListStage,
+      /** The closed header menu is drawn a while after the list area (see MENU_AFTER_LIST_MS), or when it is first opened. */
       menuReady: false,
     };
   },
@@ -162,13 +169,15 @@ export default definePage({
       }
     },
     slides(): HomeSlide[] { return Array.isArray(this.home_slides) ? this.home_slides : []; },
-    shownSlides(): HomeSlide[] { return this.firstScreenOnly ? this.slides.slice(0, 1) : this.slides; },
+    shownSlides(): HomeSlide[] { return this.listStage === 'first' ? this.slides.slice(0, 1) : this.slides; },
     // Over the banner the header is transparent with light icons; elsewhere it has its background.
     headerSolid(): boolean { return this.panel !== 'list' || this.topImgScrolled || this.slides.length === 0; },
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
+    // Its own value, so that the cards are not handed over again at the banner's step.
+    allCardsShown(): boolean { return this.listStage === 'all'; },
     currentPosts(): readonly ListRecord[] {
       const posts = this.currentList?.posts ?? [];
-      if (!this.firstScreenOnly) return posts;
+      if (this.allCardsShown) return posts;
       return posts.slice(0, this.slides.length ? FIRST_SCREEN_CARDS_UNDER_BANNER : FIRST_SCREEN_CARDS);
     },
     isEn(): boolean { return this.language === 'en'; },
@@ -239,6 +248,7 @@ export default definePage({
     platform.clock.clearTimeout(this.watchdogTimer);
     // A pending timer would hold the closed page alive until it fires.
     platform.clock.clearTimeout(this.pushTimer);
+    platform.clock.clearTimeout(this.menuTimer);
     for (const stop of this.stopNetworkListeners) stop();
     this.stopNetworkListeners = [];
   },
@@ -300,10 +310,19 @@ export default definePage({
         if (g.noNetwork) this.noNetwork = true;
         else this.noDataReload = true;
       } finally {
-        this.firstScreenOnly = true;
+        this.listStage = 'first';
         this.pageLoaded = true;
         this.isLoadingPage = false;
-        void platform.clock.afterPaint().then(() => { this.firstScreenOnly = false; this.menuReady = true; });
+        // The rest of the list area, each step after the frame that shows the one before and
+        // after the list's own first measuring, which would otherwise lay the step out inside its
+        // task; the closed menu once all that has settled.
+        const paint = () => platform.clock.afterPaint();
+        void paint().then(paint)
+          .then(() => { this.listStage = 'banner'; return paint(); })
+          .then(() => {
+            this.listStage = 'all';
+            this.menuTimer = platform.clock.setTimeout(() => { this.menuReady = true; }, MENU_AFTER_LIST_MS);
+          });
       }
     },
 
