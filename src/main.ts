@@ -26,8 +26,9 @@ const vueApp = configureVueApp(createApp(AppRoot));
 // 3. the application object, then launch, show, and the entry page (or the deep link).
 const app = getApp();
 
-// Each step of the start runs in a task of its own: on a slow phone the whole start in one piece
-// would hold the main thread long enough that a tap or a frame waits for it.
+// The steps of the start break into tasks of their own where the work has run long (see the
+// clock's yieldToBrowser): on a slow phone the whole start in one piece would hold the main thread
+// long enough that a tap or a frame waits for it.
 async function start(): Promise<void> {
   await platform.clock.yieldToBrowser();
   app.onLaunch();

@@ -321,6 +321,7 @@ export default definePage({
           .then(() => { this.listStage = 'banner'; return paint(); })
           .then(() => {
             this.listStage = 'all';
+            platform.clock.clearTimeout(this.menuTimer);
             this.menuTimer = platform.clock.setTimeout(() => { this.menuReady = true; }, MENU_AFTER_LIST_MS);
           });
       }
