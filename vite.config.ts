@@ -30,7 +30,8 @@ const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
  */
 function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGroup[] } {
   const members = new Set<string>();
-  const startMembers = new Set<string>();
+  /** Modules the entry imports statically, found at the end of the build. */
+  let inEntry = new Set<string>();
   let base = './';
   const plugin: Plugin = {
     name: 'quillmont-entry-page',
@@ -47,9 +48,7 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
         for (const id of from) visit(id);
         return seen;
       };
-      const inEntry = staticGraph([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
-      startMembers.clear();
-      for (const id of inEntry) startMembers.add(id);
+      inEntry = staticGraph([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
       members.clear();
       for (const id of staticGraph([pageFile])) if (!inEntry.has(id)) members.add(id);
     },
@@ -92,7 +91,7 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
   return {
     plugin,
     groups: [
-      { name: 'start', test: (id) => startMembers.has(id), includeDependenciesRecursively: false },
+      { name: 'start', test: (id) => inEntry.has(id), includeDependenciesRecursively: false },
       { name: 'entry-page', test: (id) => members.has(id), includeDependenciesRecursively: false },
     ],
   };
