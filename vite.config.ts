@@ -5,6 +5,11 @@ import { resolve } from 'node:path';
 /** The entry page, the first route of the route table (src/pages.ts). */
 const ENTRY_PAGE_FILE = resolve(import.meta.dirname, 'src/app-pages/index/index.vue');
 
+/** The parts of Vue the start's own files hold (see entryPageLoading). */
+const VUE_BASE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity)[\\/]/;
+const VUE_CORE = /[\\/]node_modules[\\/]@vue[\\/]runtime-core[\\/]/;
+const START_PARTS = new Set(['vue-base', 'vue-core']);
+
 interface ChunkGroup { name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean }
 
 /**
@@ -17,16 +22,19 @@ const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * How the entry page reaches the browser on a start.
  *
- * - Everything the entry script imports statically is one file with it: the split the bundler
- *   would make between what other chunks share with the entry and the rest costs the start
- *   requests and no bytes.
+ * - What the entry script imports statically is three files, each compiled on a thread of its own
+ *   while it streams in, in place of one file that one thread compiles whole before any of it
+ *   runs: Vue's shared helpers and reactivity, Vue's renderer core, and the entry with the rest
+ *   (the app's start and Vue's DOM layer). They import one another in that order only. The split
+ *   the bundler would make between what other chunks share with the entry and the rest would cost
+ *   the start more requests and save no bytes.
  * - What the entry page needs beyond the entry script becomes one chunk with one style sheet: its
  *   own code and the parts it shares with other pages. A start then asks for two files besides
  *   the entry, not one per shared part, each of which costs a request on a phone's connection.
  * - That chunk and its styles are asked for together with the entry script. Otherwise the browser
  *   learns of them only once the entry script has run and the page host asks for the page, a full
  *   round trip after the entry script itself.
- * - Both scripts carry the compile hint above.
+ * - The start's scripts carry the compile hint above.
  */
 function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGroup[] } {
   const members = new Set<string>();
@@ -57,7 +65,7 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && (c.isEntry || c.moduleIds.includes(pageFile))) c.code = COMPILE_ALL_HINT + c.code;
+          if (c.type === 'chunk' && (c.isEntry || START_PARTS.has(c.name) || c.moduleIds.includes(pageFile))) c.code = COMPILE_ALL_HINT + c.code;
         }
       },
     },
@@ -72,8 +80,10 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const scripts: string[] = [];
         const styles = new Set<string>();
+        // The entry's own imports are preloaded by the bundler already.
+        const entryImports = new Set(ctx.chunk.imports);
         const visit = (c: Rolldown.OutputChunk) => {
-          if (c.fileName === entry || scripts.includes(c.fileName)) return;
+          if (c.fileName === entry || entryImports.has(c.fileName) || scripts.includes(c.fileName)) return;
           scripts.push(c.fileName);
           for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const name of c.imports) { const dep = byName.get(name); if (dep) visit(dep); }
@@ -91,6 +101,8 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
   return {
     plugin,
     groups: [
+      { name: 'vue-core', test: (id) => inEntry.has(id) && VUE_CORE.test(id), includeDependenciesRecursively: false },
+      { name: 'vue-base', test: (id) => inEntry.has(id) && VUE_BASE.test(id), includeDependenciesRecursively: false },
       { name: 'start', test: (id) => inEntry.has(id), includeDependenciesRecursively: false },
       { name: 'entry-page', test: (id) => members.has(id), includeDependenciesRecursively: false },
     ],
