@@ -27,7 +27,7 @@ const STEPS: Partial<Record<Route, Loader[]>> = {
 const started = new Set<Route>();
 
 /** Runs the steps one after another, each in a new task; the first failure ends the run. */
-function loadInSteps(steps: Loader[]): Promise<void> {
+export function loadInSteps(steps: Loader[]): Promise<void> {
   return steps.reduce<Promise<void>>(
     (before, step) => before.then(() => new Promise<void>((done, fail) => {
       platform.clock.setTimeout(() => { step().then(() => done(), fail); }, 0);
