@@ -6,8 +6,8 @@
  * A page's code is loaded in steps, each in a task of its own once the step before has loaded: the
  * loader of a module adds one link to the document for every file it needs that no loader has
  * asked for yet, and the article page's files all at once (some thirty) made a task that held a
- * slow phone's main thread for about 50 ms while the member scrolled the feed. Each step is a
- * module the next one imports, so a later step adds only the files the earlier ones left.
+ * slow phone's main thread for about 50 ms while the member scrolled the feed. Each step is one
+ * of the modules the page is made of, so a later step adds only the files the earlier ones left.
  */
 import { platform } from '../platform';
 import { ROUTES, type Route } from '../constants';
