@@ -5,10 +5,12 @@ import { resolve } from 'node:path';
 /** The entry page, the first route of the route table (src/pages.ts). */
 const ENTRY_PAGE_FILE = resolve(import.meta.dirname, 'src/app-pages/index/index.vue');
 
-/** The parts of Vue the start's own files hold (see entryPageLoading). */
-const VUE_BASE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity)[\\/]/;
-const VUE_CORE = /[\\/]node_modules[\\/]@vue[\\/]runtime-core[\\/]/;
-const START_PARTS = new Set(['vue-base', 'vue-core']);
+/** The files of Vue the start holds apart from the entry (see entryPageLoading), the core first. */
+const START_PARTS = [
+  { name: 'vue-core', modules: /[\\/]node_modules[\\/]@vue[\\/]runtime-core[\\/]/ },
+  { name: 'vue-base', modules: /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity)[\\/]/ },
+];
+const START_PART_NAMES = new Set(START_PARTS.map((p) => p.name));
 
 interface ChunkGroup { name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean }
 
@@ -65,7 +67,7 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && (c.isEntry || START_PARTS.has(c.name) || c.moduleIds.includes(pageFile))) c.code = COMPILE_ALL_HINT + c.code;
+          if (c.type === 'chunk' && (c.isEntry || START_PART_NAMES.has(c.name) || c.moduleIds.includes(pageFile))) c.code = COMPILE_ALL_HINT + c.code;
         }
       },
     },
@@ -101,8 +103,7 @@ function entryPageLoading(pageFile: string): { plugin: Plugin; groups: ChunkGrou
   return {
     plugin,
     groups: [
-      { name: 'vue-core', test: (id) => inEntry.has(id) && VUE_CORE.test(id), includeDependenciesRecursively: false },
-      { name: 'vue-base', test: (id) => inEntry.has(id) && VUE_BASE.test(id), includeDependenciesRecursively: false },
+      ...START_PARTS.map(({ name, modules }) => ({ name, test: (id: string) => inEntry.has(id) && modules.test(id), includeDependenciesRecursively: false })),
       { name: 'start', test: (id) => inEntry.has(id), includeDependenciesRecursively: false },
       { name: 'entry-page', test: (id) => members.has(id), includeDependenciesRecursively: false },
     ],

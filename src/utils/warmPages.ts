@@ -40,17 +40,13 @@ export function loadInSteps(steps: Loader[]): Promise<void> {
  * Loads the code of these pages once, after `delayMs`. A failure is left to the real opening,
  * which reports it; the page may be warmed again after it.
  */
-export function warmPages(routes: Route[], delayMs = 0): Promise<void> {
-  return new Promise((done) => {
-    platform.clock.setTimeout(() => {
-      const runs: Promise<void>[] = [];
-      for (const route of routes) {
-        const steps = STEPS[route];
-        if (!steps || started.has(route)) continue;
-        started.add(route);
-        runs.push(loadInSteps(steps).catch(() => { started.delete(route); }));
-      }
-      void Promise.all(runs).then(() => done());
-    }, delayMs);
-  });
+export function warmPages(routes: Route[], delayMs = 0): void {
+  platform.clock.setTimeout(() => {
+    for (const route of routes) {
+      const steps = STEPS[route];
+      if (!steps || started.has(route)) continue;
+      started.add(route);
+      loadInSteps(steps).catch(() => { started.delete(route); });
+    }
+  }, delayMs);
 }

@@ -295,7 +295,7 @@ export default definePage({
         await platform.clock.yieldToBrowser();
         if (isOk(res)) {
           // The feed's cards lead to articles: their page is loaded while the member looks at the feed.
-          void warmPages([ROUTES.singlePost], WARM_AFTER_START_MS);
+          warmPages([ROUTES.singlePost], WARM_AFTER_START_MS);
           this.applySiteSettings((res as Response & { data: { page_data?: unknown } }).data.page_data);
           this.noNetwork = false;
           g.noNetwork = false;
