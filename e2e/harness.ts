@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import { startDevServer, type DevServer } from '../dev-server/server';
+import { APP_DIST_DIR } from './globalSetup';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright downloads no browser. */
 export function chromiumPath(): string {
@@ -58,7 +59,7 @@ export function storedTheme(mode: 'light' | 'dark'): string {
  * `theme` presets the stored theme; `staticDir` serves another build than the app's (the helpers' test page).
  */
 export async function startE2E(opts: { storage?: Record<string, string>; runtimePrivacy?: boolean; theme?: 'light' | 'dark'; staticDir?: string } = {}): Promise<E2E> {
-  const server = await startDevServer({ staticDir: opts.staticDir ?? 'dist', quiet: true });
+  const server = await startDevServer({ staticDir: opts.staticDir ?? APP_DIST_DIR, quiet: true });
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
   const errors: string[] = [];
