@@ -2,10 +2,11 @@ import { platform } from './platform';
 import type { DialogOptions, SystemInfo } from './platform/types';
 import { shallowReactive } from 'vue';
 import { tryPageHost } from './platform/pageHost';
-import { STORAGE, EVENTS } from './constants';
+import { STORAGE, EVENTS, ROUTES } from './constants';
 import { imageUrl } from './config';
 import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './services/modal';
 import { updateUnreadCounts } from './services/session/unread';
+import { sessionSettled } from './services/session/sessionCheck';
 import { setBadge, badgeNumberOnHide } from './services/badge';
 import type { MemberRecord } from './services/session/memberRecord';
 
@@ -152,6 +153,10 @@ export class QuillmontApp {
       g.noNetwork = !ev.isConnected;
       if (ev.isConnected) tryPageHost()?.$emit(EVENTS.networkRestore, ev);
     });
+
+    // A page opened first with a stored session acts for the member: it loads once the session is
+    // known. The entry page runs its own check beside its first requests and does not wait.
+    tryPageHost()?.setLoadGate((route) => (route === ROUTES.index || g.user_privacy !== 'y' ? null : sessionSettled()));
 
     this.setBadge(0);
     platform.clock.setTimeout(() => this.setBadge(0), 800);

@@ -62,6 +62,9 @@ export interface PageEntry {
 
 export type RouteLoader = () => Promise<Component>;
 
+/** What a page waits for before its load: a promise for a route that must wait, or null. */
+export type LoadGate = (route: string) => Promise<unknown> | null;
+
 export interface HostRoutes {
   /** The entry route (without a leading slash). */
   entry: string;
@@ -122,6 +125,8 @@ export class PageHost {
   private stopped = false;
   /** Every page instance made so far, held weakly: a closed page must not outlive its place on the stack. */
   private made: WeakRef<PageInstance>[] = [];
+  /** What a page waits for before its load runs (see `setLoadGate`). */
+  private loadGate: LoadGate | null = null;
 
   constructor(readonly routes: HostRoutes) {}
 
@@ -189,6 +194,14 @@ export class PageHost {
     return { pages: this.stack.length, livePages: this.made.length, listeners };
   }
 
+  /**
+   * Registers what a page must wait for before its load runs: the gate answers a promise for a route
+   * that must wait, or null. The page is drawn meanwhile; its load and show run, in their order, once
+   * the promise has settled, and the navigation that opened it ends only then, so no other move of
+   * the stack comes between.
+   */
+  setLoadGate(gate: LoadGate | null): void { this.loadGate = gate; }
+
   /** Called by every page when it is created: binds the instance to its stack entry and runs load and show. */
   attach(id: number, vm: PageInstance): void {
     const entry = this.stack.find((e) => e.id === id);
@@ -197,10 +210,21 @@ export class PageHost {
     this.made.push(new WeakRef(vm));
     vm.route = entry.route;
     vm.options = { ...entry.query };
-    this.callHook(vm, 'onLoad', { ...entry.query });
-    if (this.top() === entry) this.callHook(vm, 'onShow');
-    const done = this.waiting.get(id);
-    this.waiting.delete(id);
+    let gate: Promise<unknown> | null = null;
+    try { gate = this.loadGate?.(entry.route) ?? null; } catch (error) { platform.log.error('[Page] 页面等待条件失败:', error); }
+    if (!gate) { this.begin(entry, vm); return; }
+    const go = () => { this.begin(entry, vm); };
+    gate.then(go, go);
+  }
+
+  /** Runs a bound page's load, and its show when it is on top, then ends the navigation that opened it. */
+  private begin(entry: PageEntry, vm: PageInstance): void {
+    if (entry.vm === vm && this.stack.includes(entry)) {
+      this.callHook(vm, 'onLoad', { ...entry.query });
+      if (this.top() === entry) this.callHook(vm, 'onShow');
+    }
+    const done = this.waiting.get(entry.id);
+    this.waiting.delete(entry.id);
     done?.(vm);
   }
 

@@ -12,7 +12,7 @@ export { memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, textOf
 export { sessionRequest, type SessionReply } from './sessionRequest';
 export { fetchPushClientId, openSetting } from './device';
 export { markStackForReload, returnToOpener } from './pageStack';
-export { saveSession, getQuillmontUserDataV3, getUserData, type CheckResult } from './sessionCheck';
+export { saveSession, getQuillmontUserDataV3, getUserData, sessionSettled, type CheckResult } from './sessionCheck';
 export {
   platformLogin, userLogin, userLoginConfirm,
   saveSignedInSession, leaveSignInPageAfter, signedInSessionOf, signInRefusalText,

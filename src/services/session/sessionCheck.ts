@@ -11,7 +11,7 @@ import { API, STORAGE } from '../../constants';
 import { hasStatus, replyEnvelopeOf, type Response } from '../../utils/request';
 import { ensureClientId } from './device';
 import { hasMemberId, reloadedRecordOf, requestMemberRecord, textOf, type MemberRecord } from './memberRecord';
-import { ensureLoaded, getSecureStorage, setSecureStorage, state } from './secureStorage';
+import { ensureLoaded, getSecureStorage, onNewProcess, setSecureStorage, state } from './secureStorage';
 import { sessionRequest, type SessionReply } from './sessionRequest';
 import { userLogout } from './signOut';
 import { updateUnreadCounts } from './unread';
@@ -43,11 +43,50 @@ export function saveSession(record: MemberRecord, token: string): void {
   g.usertoken = token;
 }
 
+/** How long a page opened first waits for the first check before it goes on with the stored session. */
+export const FIRST_CHECK_WAIT_MS = 5000;
+
+/** The check of this process under way, and whether one has ended. */
+let checkUnderWay: Promise<CheckResult> | null = null;
+let checkEnded = false;
+onNewProcess(() => { checkUnderWay = null; checkEnded = false; });
+
 /**
  * Whether a member is signed in. The token is checked with the server at most once per no-check
  * period; a server that cannot be reached, or answers oddly, keeps the stored member.
  */
-export async function getQuillmontUserDataV3(refresh = false): Promise<CheckResult> {
+export function getQuillmontUserDataV3(refresh = false): Promise<CheckResult> {
+  const run = checkSession(refresh);
+  checkUnderWay = run;
+  void run.finally(() => {
+    checkEnded = true;
+    if (checkUnderWay === run) checkUnderWay = null;
+  });
+  return run;
+}
+
+/**
+ * What a page that acts for the member waits for before it loads. The stored session reaches the
+ * global state only through a check (or a sign-in), so a page opened first (a reload, a typed or
+ * shared address) would otherwise send its requests as a guest's. Null when there is nothing to
+ * wait for: a member already in the global state, no stored session, or a check already ended. Else
+ * it settles when the first check ends (started here when none is under way), whose own rules still
+ * apply (a refused token signs out), or after `FIRST_CHECK_WAIT_MS`: by then the check has put the
+ * stored session in place, and the page goes on with it as it would offline.
+ */
+export function sessionSettled(): Promise<void> | null {
+  ensureLoaded();
+  if (checkEnded || hasMemberId(getApp().globalData.userdata)) return null;
+  if (!hasMemberId(state.userdata) || !state.usertoken) return null;
+  const check = checkUnderWay ?? getQuillmontUserDataV3();
+  return new Promise<void>((resolve) => {
+    const timer = platform.clock.setTimeout(resolve, FIRST_CHECK_WAIT_MS);
+    const end = () => { platform.clock.clearTimeout(timer); resolve(); };
+    check.then(end, end);
+  });
+}
+
+async function checkSession(refresh: boolean): Promise<CheckResult> {
   ensureLoaded();
   try {
     const g = getApp().globalData;
