@@ -55,7 +55,7 @@ describe('event galleries', () => {
 });
 
 describe('query readers', () => {
-  it.each([[undefined, 0], ['-1', 0], ['0', 0], ['1', 1], ['2', 1], ['3', 3], ['x', 0]])('sep_tab_index %s opens tab %i', (raw, tab) => {
+  it.each([[undefined, 0], ['-1', 0], ['0', 0], ['1', 1], ['2', 1], ['3', 3], ['x', NaN], ['', NaN]])('sep_tab_index "%s" opens tab %d', (raw, tab) => {
     expect(startTabOf(raw === undefined ? {} : { sep_tab_index: raw })).toBe(tab);
   });
   it.each([[undefined, null], ['', null], ['0', null], ['12a', null], ['1e3', null], ['3008', '3008'], ['-3', null]])('id %s is %s', (raw, id) => {

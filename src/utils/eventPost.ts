@@ -95,12 +95,13 @@ export function showNextChunk(p: GalleryPager, endWithLast = true): GalleryPager
 
 /**
  * The start tab of the query: without `sep_tab_index` the introduction (0); -1 reads as 0 and 2 as
- * 1; any other value as read, so an unknown one highlights no tab.
+ * 1; any other value as read, so an unknown one ("3") highlights no tab. A value that reads as no
+ * number stays no number (NaN) rather than falling back to the introduction: it names no tab either.
  */
 export function startTabOf(query: Query): number {
   const raw = query.sep_tab_index;
   if (raw === undefined) return 0;
-  const n = wholeNumber(raw);
+  const n = parseInt(String(raw), 10);
   if (n === -1) return 0;
   if (n === 2) return 1;
   return n;

@@ -80,6 +80,16 @@ describe('event page', () => {
     expect(t.$('.gallery-video')).toBeNull();
   });
 
+  it.each([['3'], ['x']])('sep_tab_index "%s" highlights no tab and shows neither tab until one is tapped', async (tab) => {
+    const t = await openEvent({ query: `id=3008&sep_tab_index=${tab}` });
+    expect(t.text('.event-title')).toBe('冬日露营');
+    expect(t.$$('.event-tab.current')).toHaveLength(0);
+    expect([t.$('.event-intro'), t.$('.event-gallery')]).toEqual([null, null]);
+    await t.click('.event-tab:nth-child(1)');
+    expect(t.$$('.event-tab').map((b) => b.classList.contains('current'))).toEqual([true, false]);
+    expect(t.text('.event-intro p')).toBe('活动简介');
+  });
+
   it('the ticket sheet: every category with its price and state; a category opens its ticket page, the sheet stays open behind it', async () => {
     const t = await openEvent();
     await t.click('.event-btn');
