@@ -114,7 +114,8 @@ export function readRecord(v: unknown): ServerRecord | null {
 export interface ReadRecordsOptions {
   /**
    * Keeps the records the server marks shielded. Only for lists that editors chose by hand (the
-   * posts of a series' blocks), which show what they were given; every other list leaves them out.
+   * posts of a series' blocks), which show what they were given, and for the member's own event
+   * orders, where the mark only speaks for the staff order list; every other list leaves them out.
    */
   keepShielded?: boolean;
 }

@@ -91,6 +91,18 @@ describe('my event orders: tabs and paging', () => {
     expect(sent()).toHaveLength(5);
   });
 
+  it('lists every order of the member, also those the staff list leaves out, and pages on past a page of only such orders', async () => {
+    const { t, v, sent } = await open((f) => reply(
+      Number(f.paged) === 1 ? [eventOrder(1), eventOrder(2, { is_shielded: 'yes' })] : [eventOrder(Number(f.paged) + 10, { is_shielded: 'yes' })],
+      { resolved_group: '' }, 3,
+    ));
+    expect(v.$$('.me-card').map((c) => c.dataset.eapId)).toEqual(['1', '2']);
+    for (let i = 0; i < 3; i++) { t.top().lower(); await t.settle(); }
+    expect(v.$$('.me-card').map((c) => c.dataset.eapId)).toEqual(['1', '2', '12', '13']);
+    expect(sent().map((f) => f.paged)).toEqual([1, 2, 3]);
+    expect(v.text('.list-footer-end')).toContain('已显示全部活动');
+  });
+
   it('cards: name, meta, label, ticket line and one button; the button does not open the detail', async () => {
     const { v } = await open(() => reply([
       eventOrder(1, { eap_status: 'z-pending-payment', eap_status_text: '待支付', eap_amount: 2 }),

@@ -174,7 +174,8 @@ export default definePage({
         const targetIndex = firstLoad ? listOfGroup(listData.resolved_group) ?? ALL_LIST : index;
         const target = lists[targetIndex];
         if (target !== list) unloaded(list);
-        const posts: ListRecord[] = readRecords(listData.posts);
+        // `is_shielded` marks the orders that the staff list leaves out; the member's own list shows all of them.
+        const posts: ListRecord[] = readRecords(listData.posts, { keepShielded: true });
         if (posts.length) {
           if (paged === 1) target.posts = shallowReactive<ListRecord[]>(posts);
           else target.posts.push(...posts);
