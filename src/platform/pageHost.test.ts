@@ -110,6 +110,19 @@ describe('page host lifecycle', () => {
     expect(t.mp.callsOf('system', 'exitApp')).toHaveLength(1);
   });
 
+  it('a page\'s back control goes one page back, or, alone on the stack, gives way to the entry page', async () => {
+    const t = await start();
+    await t.stackOf(B, C);
+    await t.host.navigateBackOrEntry();
+    await t.settle();
+    expect(t.take()).toEqual(['C:unload', 'B:show']);
+    await t.host.navigateBackOrEntry();
+    await t.settle();
+    expect(t.take()).toEqual(['B:unload', 'A:load', 'A:show']);
+    expect(t.routes()).toEqual([A]);
+    expect(t.addressCalls().at(-1)).toEqual(['replace', `/${A}`, 1]);
+  });
+
   it('moves the browser back with the stack and rewrites the entry it reaches', async () => {
     const t = await start();
     await t.host.navigateTo({ url: `/${B}` });

@@ -162,6 +162,17 @@ export class PageHost {
   reLaunch(o: { url: string }): Promise<void> { return this.enqueue(() => this.doOpen(o.url, 'relaunch')); }
   navigateBack(o: { delta?: number } = {}): Promise<void> { return this.enqueue(async () => this.doBack(o.delta ?? 1, true)); }
 
+  /**
+   * A page's own back control: one page back, or, with no page below (a page opened from an
+   * address, a reload), the entry page in its place, so that back never does nothing.
+   */
+  navigateBackOrEntry(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length > 1) this.doBack(1, true);
+      else await this.doOpen('/' + this.routes.entry, 'replace');
+    });
+  }
+
   /** The phone's back action on the top page. */
   backAction(): Promise<void> {
     return this.enqueue(async () => {

@@ -12,7 +12,8 @@ import { platform } from '../platform';
 import type { Query } from '../platform/types';
 import { navigateTo } from '../platform/pageHost';
 import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
-import { definePageMixin, headerReturn, reloadIfFlagged } from './page';
+import { definePageMixin, reloadIfFlagged } from './page';
+import { leavePage } from './leavePage';
 import { newPagedList, pagedListMixin } from './pagedList';
 import { readRecord } from './records';
 import { boundData, type TapEvent } from './events';
@@ -110,7 +111,7 @@ export function eventPageMixin(opts: EventPageOptions) {
         await this.$nextTick();
         await getApp().showModal({ title: '错误', content: '网络故障', confirmText: '返回', showCancel: false, confirmColor: BRAND_GREEN });
       },
-      headerReturn(): void { headerReturn(this.fromShare); },
+      headerReturn(): void { leavePage(this.fromShare); },
       needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
       openRoute(route: string): void {
         if (route) navigateTo({ url: route }).catch((error: unknown) => platform.log.warn('[Event] 打开页面失败:', error));

@@ -12,7 +12,7 @@ import type { Query } from '../platform/types';
 import { pageBase } from './page';
 import { pagedListMixin, type PagedListOptions, type PagedListState } from './pagedList';
 import { popupTipService } from './popupTip';
-import { goBack } from './singularPage';
+import { leavePage } from './leavePage';
 import { signedInMemberId } from './member';
 import { getQuillmontUserDataV3 } from '../services/session';
 
@@ -76,7 +76,7 @@ export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
         this.userStatusChecked = true;
         this.getPostsRequest().catch(() => undefined);
       },
-      headerReturn(): void { goBack(); },
+      headerReturn(): void { leavePage(); },
     },
   });
 }

@@ -4,16 +4,15 @@ import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
 import { tryPageHost } from '../platform/pageHost';
 
 /**
- * The back control of a pushed page. A page opened from a share (`fromShare`) gives way to the home
- * page instead of going back; a page opened straight from an address has nothing below it, and the
- * home page takes its place too, so the member is never left with nowhere to go.
+ * The back control of every pushed page. A page opened from a share (`fromShare`) gives way to the
+ * home page in its place instead of going back; a page with nothing below it (opened straight from an address,
+ * reloaded) goes to the home page too, so the member is never left with nowhere to go.
  */
 export function leavePage(fromShare = false): void {
   const host = tryPageHost();
   if (!host) return;
   const fail = (error: unknown) => platform.log.warn('[Page] 返回失败:', error);
-  if (fromShare || host.getCurrentPages().length <= 1) host.redirectTo({ url: routeUrl(ROUTES.index) }).catch(fail);
-  else host.navigateBack({ delta: 1 }).catch(fail);
+  (fromShare ? host.redirectTo({ url: routeUrl(ROUTES.index) }) : host.navigateBackOrEntry()).catch(fail);
 }
 
 /**

@@ -15,8 +15,7 @@ import { platform } from '../platform';
 import { textTableSelector, type TextTable } from '../locales';
 import { hiddenTip, type PopupTip } from './popupTip';
 import type { Query } from '../platform/types';
-import { navigateBack, pageHost, redirectTo, type PageFields, type PageInstance } from '../platform/pageHost';
-import { ROUTES } from '../constants';
+import { pageHost, type PageFields, type PageInstance } from '../platform/pageHost';
 
 /** The screen as a page lays itself out from it. */
 export interface ScreenMeasure {
@@ -230,15 +229,6 @@ export function reloadIfFlagged(page: ReloadablePage): boolean {
   return true;
 }
 
-/**
- * The back control of a pushed page: one page back, or, for a page opened from a share (nothing
- * of the app lies below it), the home page in its place.
- */
-export function headerReturn(fromShare = false): void {
-  const fail = (error: unknown) => platform.log.warn('[Page] 返回失败:', error);
-  if (fromShare) redirectTo({ url: '/' + ROUTES.index }).catch(fail);
-  else navigateBack({ delta: 1 }).catch(fail);
-}
 
 /**
  * Defines behaviour that several pages share, as a mixin for `definePage({ mixins: [...] })`. `this`

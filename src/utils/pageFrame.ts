@@ -1,26 +1,13 @@
 /**
- * The common page frame of the pages that draw their own header with a back control: the back
- * action, the share mark of the query, the reload hand-over on show and the English titles.
+ * The common page frame of the pages that draw their own header with a back control: the share
+ * mark of the query, the reload hand-over on show and the English titles.
  */
 import { getApp } from '../App';
-import { ROUTES } from '../constants';
-import { platform } from '../platform';
 import type { Query } from '../platform/types';
-import { redirectTo } from '../platform/pageHost';
-import { returnToOpener } from '../services/session';
 import { popupTipService, type TipHolder } from './popupTip';
 
 const RELOAD_TOAST_MS = 900;
 const SHARED_TOAST_MS = 2000;
-
-/** The back control: a page opened from a share gives way to the home page instead of going back. */
-export function headerReturn(fromShare: boolean): void {
-  if (fromShare) {
-    redirectTo({ url: '/' + ROUTES.index }).catch((error) => platform.log.warn('[Page] 返回首页失败:', error));
-    return;
-  }
-  returnToOpener();
-}
 
 /** Whether the page was opened from a share; the global flag follows the page that was opened last. */
 export function takeFromShare(query: Query): boolean {

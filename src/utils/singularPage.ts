@@ -12,7 +12,8 @@ import { defineComponent, type InjectionKey } from 'vue';
 import { getApp } from '../App';
 import { platform } from '../platform';
 import type { Query } from '../platform/types';
-import { navigateTo, parseUrl, pageHost, reLaunch } from '../platform/pageHost';
+import { navigateTo, parseUrl } from '../platform/pageHost';
+import { leavePage } from './leavePage';
 import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
 import { pageBase } from './page';
 import { followViewScroll } from './backToTop';
@@ -106,11 +107,6 @@ export function buyButtonOf(post: SingularRecord | null | undefined): BuyButton 
 /** The first term of a record's list field (`post_specials`, `mordenlifestyle`), or null. */
 export function firstTerm(list: unknown): ListRecord | null {
   return Array.isArray(list) && list[0] && typeof list[0] === 'object' ? (list[0] as ListRecord) : null;
-}
-
-/** The header's back control: one page back, or the home page when the page was opened alone (a deep link). A page opened from a share goes to a fresh home page instead. */
-export function goBack(): void {
-  pageHost().backAction().catch(() => undefined);
 }
 
 /** The key under which a singular page provides itself to the chrome around its content. */
@@ -268,8 +264,7 @@ export function singularPageMixin(opts: SingularPageOptions) {
 
       // ---- header and scrolling --------------------------------------------------------------
       headerReturn(): void {
-        if (this.fromShare) reLaunch({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
-        else goBack();
+        leavePage(this.fromShare);
       },
       /** The content area's own scroll handler: it keeps the position and never asks for the record again. */
       contentScrolled(ev: Event): void { followViewScroll(this, ev); },

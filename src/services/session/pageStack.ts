@@ -1,6 +1,5 @@
 /** What a sign-in or sign-out does to the page stack. */
 import { platform } from '../../platform';
-import { ROUTES } from '../../constants';
 import { getCurrentPages, tryPageHost } from '../../platform/pageHost';
 
 /** Raises `reLoadPage_tmp` on every page below the top, so each reloads when shown again. */
@@ -11,12 +10,8 @@ export function markStackForReload(): void {
 
 /**
  * Goes back to the page that opened the sign-in page. Opened straight from an address there is
- * none below it: the home page takes its place, so the member is never left with nowhere to go.
+ * none below it: the home page takes its place, as every page's back control does.
  */
 export function returnToOpener(): void {
-  const host = tryPageHost();
-  if (!host) return;
-  const fail = (error: unknown) => platform.log.warn('[Login] 离开登录页失败:', error);
-  if (host.getCurrentPages().length <= 1) host.redirectTo({ url: '/' + ROUTES.index }).catch(fail);
-  else host.navigateBack({ delta: 1 }).catch(fail);
+  tryPageHost()?.navigateBackOrEntry().catch((error) => platform.log.warn('[Login] 离开登录页失败:', error));
 }

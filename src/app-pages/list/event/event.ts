@@ -9,7 +9,8 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { navigateTo, reLaunch } from '../../../platform/pageHost';
 import { ROUTES, routeUrl } from '../../../constants';
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { newPagedList, pagedListMixin, requestContentList, type PagedListState } from '../../../utils/pagedList';
 import { isOk } from '../../../utils/request';
 import { readRecord, type ServerRecord } from '../../../utils/records';
@@ -173,6 +174,6 @@ export default definePage({
     copyLinkToClipboard(e: TapEvent): void { void copyLinkToClipboard(boundData(e, 'link'), this); },
     contactUs(): void { void contactUs({ corpid: this.wx_contactus_corpid, url: this.wx_contactus_url }); },
     openSearch(): void { navigateTo({ url: routeUrl(ROUTES.search) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(false); },
+    headerReturn(): void { leavePage(false); },
   },
 });

@@ -2,7 +2,8 @@
  * The points store: every redeem item in two columns, ten a request, more as the list reaches its
  * end. Guests browse it too; an exchange starts on the item page.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import type { Query } from '../../../platform/types';
 import { popupTipService } from '../../../utils/popupTip';
 import { redeemListMixin, redeemStoreList, startRedeemList } from '../../../utils/redeemLists';
@@ -55,6 +56,6 @@ export default definePage({
       // The store is for guests too: it loads whatever the check answered.
       return startRedeemList(this, redeemStoreList(), 'load');
     },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

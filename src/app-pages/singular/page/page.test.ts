@@ -81,7 +81,8 @@ describe('static page', () => {
   it('opened from a share, the back control opens the home page in its place', async () => {
     const t = await open('id=73&fromShare=1');
     await t.click('.page-header-back');
-    expect(t.pages().map((p) => p.route)).toEqual([ROUTES.index]);
+    // The page below stays; the shared page's place is the home page's.
+    expect(t.pages().map((p) => p.route)).toEqual([ROUTES.index, ROUTES.index]);
   });
 
   it.each([['71', 71], [' 75 ', 75], ['-3', -3], ['0', null], ['7.5', null], ['', null], ['1e3', null]])('the id %j is %j', (v, id) => {

@@ -6,13 +6,12 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { getApp } from '../../../App';
 import type { Query } from '../../../platform/types';
-import { reLaunch } from '../../../platform/pageHost';
-import { BRAND_GREEN, ROUTES, routeUrl } from '../../../constants';
+import { BRAND_GREEN } from '../../../constants';
 import { newPagedList, pagedListMixin } from '../../../utils/pagedList';
 import { readRecord, safePictureUrl } from '../../../utils/records';
 import type { RichLink } from '../../../utils/richContent';
 import { boundData, type TapEvent } from '../../../utils/events';
-import { goBack } from '../../../utils/singularPage';
+import { leavePage } from '../../../utils/leavePage';
 import { followViewScroll } from '../../../utils/backToTop';
 import { util } from '../../../utils/util';
 import { copyLinkToClipboard } from '../../../services/share';
@@ -81,8 +80,7 @@ export default definePage({
       this.title = typeof r.post_title === 'string' || typeof r.post_title === 'number' ? String(r.post_title) : '';
     },
     headerReturn(): void {
-      if (this.fromShare) reLaunch({ url: routeUrl(ROUTES.index) }).catch(() => undefined);
-      else goBack();
+      leavePage(this.fromShare);
     },
     contentScrolled(ev: Event): void { followViewScroll(this, ev); },
     showHideShareBtns(): void { util.showHideShareBtns(this); },

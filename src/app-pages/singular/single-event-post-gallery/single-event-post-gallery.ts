@@ -4,7 +4,8 @@
  * as on the event page. No control of the app opens it: the content server hands out its route.
  */
 import { getApp } from '../../../App';
-import { definePage, headerReturn, listHeights } from '../../../utils/page';
+import { definePage, listHeights } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { platform } from '../../../platform';
 import { isRecordLike, safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
@@ -62,7 +63,7 @@ export default definePage({
     },
     playVideoTile(): void { this.playEventVideo(safePictureUrl(this.postdata.event_video)); },
     /** The bottom button goes back one page, also for a page opened from a share. */
-    backToEvent(): void { headerReturn(false); },
+    backToEvent(): void { leavePage(false); },
     share(e: TapEvent): void { this.shareWith(eventShareData(this.postdata, this.sep_tab_content_current, this.title_for_share), e); },
     async downimageTolocal(): Promise<void> {
       const boxes = util.createDefaultTextElements();

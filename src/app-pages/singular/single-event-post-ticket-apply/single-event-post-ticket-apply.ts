@@ -3,7 +3,7 @@
  * the consent and the submit; then the order's pay view and the result overlays. Opened with the
  * order's `eap_id` and `ep_id`, it continues an unpaid order straight from its pay view.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, type PageInstance } from '../../../platform/pageHost';
@@ -15,7 +15,7 @@ import { getRequest, isOk, postRequest, type Response } from '../../../utils/req
 import { isRecordLike, readRecord, type ServerRecord } from '../../../utils/records';
 import { figureOf, wholeNumber } from '../../../utils/numbers';
 import { knownMember, askedMember } from '../../../utils/member';
-import { leaveForMissingRecord } from '../../../utils/leavePage';
+import { leaveForMissingRecord, leavePage } from '../../../utils/leavePage';
 import { getQuillmontUserDataV3 } from '../../../services/session';
 import { appVersionGate } from '../../../services/versionGate';
 import {
@@ -447,7 +447,7 @@ export default definePage({
 
     headerReturn(): void {
       if (!this.fromShare && getCurrentPages().length <= 1) this.goEventDetail();
-      else headerReturn(this.fromShare);
+      else leavePage(this.fromShare);
     },
 
     goTop(): void {

@@ -3,7 +3,8 @@
  * chosen in the address list), and the exchange itself. After a successful exchange it goes back
  * past the item page to the page that opened it.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, type PageInstance } from '../../../platform/pageHost';
@@ -194,6 +195,6 @@ export default definePage({
     },
 
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
   },
 });

@@ -3,7 +3,8 @@
  * exchanged it and its description, and a bar that tells whether the member's points reach it.
  * For members only: a guest is sent to sign in, and the item is asked for once a member is known.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { takeShareHandBack } from '../../../utils/pageFrame';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
@@ -129,6 +130,6 @@ export default definePage({
       void util.reportSubmit(e, this, postReportText(reportReason(e), this.postdata), REPORT_SUCCESS_TEXT, REPORT_FAILURE_TEXT);
     },
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
   },
 });

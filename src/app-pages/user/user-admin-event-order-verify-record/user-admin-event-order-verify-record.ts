@@ -3,7 +3,8 @@
  * or not and, when verified, by whom. The content server decides which orders the list holds (and
  * whether the member may see it at all); the rows open nothing.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { navigateTo } from '../../../platform/pageHost';
 import type { Query } from '../../../platform/types';
@@ -82,6 +83,6 @@ export default definePage({
     eventStatusIsOpen,
     verifyTicketLines,
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

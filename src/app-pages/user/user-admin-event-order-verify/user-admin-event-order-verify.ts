@@ -8,7 +8,8 @@
  * the page host hands the query over decoded, once, so a text with "%" in it stays as it was), or
  * without it, when the page opens the scanner itself.
  */
-import { definePage, headerReturn, reloadIfFlagged } from '../../../utils/page';
+import { definePage, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -145,6 +146,6 @@ export default definePage({
     needLogin(): void {
       navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined);
     },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

@@ -4,7 +4,8 @@
  * makes no staff check of its own: the content server decides what the list holds and whether a
  * deletion is allowed, and its refusal is shown.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -103,6 +104,6 @@ export default definePage({
     eventStatusIsOpen,
     staffNoteLine,
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

@@ -6,8 +6,8 @@
 import { getApp, languageFor } from '../../../App';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
-import { leaveForMissingRecord } from '../../../utils/leavePage';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leaveForMissingRecord, leavePage } from '../../../utils/leavePage';
 import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from '../../../utils/pagedList';
 import { recordLines, type RecordLine } from '../../../components/windowedRows';
 import { getQuillmontUserDataV3 } from '../../../services/session';
@@ -93,6 +93,6 @@ export default definePage({
     open(route: unknown): void { openCardRoute(typeof route === 'string' ? route : ''); },
     href(route: unknown): string | undefined { return hrefFor(typeof route === 'string' ? route : ''); },
     /** This page ignores `fromShare`: its back control always goes back one page. */
-    headerReturn(): void { headerReturn(false); },
+    headerReturn(): void { leavePage(false); },
   },
 });

@@ -10,7 +10,8 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { headerReturn, takeFromShare, takeReloadFlag, takeShareHandBack } from '../../../utils/pageFrame';
+import { takeFromShare, takeReloadFlag, takeShareHandBack } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListOptions, type PagedListState } from '../../../utils/pagedList';
 import { popupTipService } from '../../../utils/popupTip';
 import { cssPictureUrl, isRecordLike, readRecord, safePictureUrl, type ServerRecord } from '../../../utils/records';
@@ -188,7 +189,7 @@ export default definePage({
       const userid = memberIdOf(options.userid);
       if (userid === null) {
         platform.log.error('[UserHome] 缺少 userid 参数:', options.userid);
-        headerReturn(false);
+        leavePage(false);
         return;
       }
       let signedIn = memberIdOf(state.userdata?.user_id);
@@ -295,7 +296,7 @@ export default definePage({
       });
     },
 
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
 
     lightBox_forAvatar(): void {

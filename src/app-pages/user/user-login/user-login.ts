@@ -18,7 +18,7 @@ import {
   stopCountDown, submitCode, toggleLayer,
 } from '../../../components/phoneCodeLayer/phoneCodeLayer';
 import { userLogin, userLoginConfirm } from '../../../services/session';
-import { headerReturn } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 
 export { agreementTexts };
 
@@ -36,7 +36,7 @@ export function privacyAgreed(): boolean {
 }
 
 /** The back control: a page opened from a share gives way to the home page instead of going back. */
-export const leaveSignInPage = headerReturn;
+export const leaveSignInPage = leavePage;
 
 /** Without the privacy agreement the page must not be used: back to the home page, which asks for it. */
 export function sendHomeForPrivacy(): void {

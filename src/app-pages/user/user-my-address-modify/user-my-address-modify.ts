@@ -3,7 +3,8 @@
  * whole list, sends the list, and hands the saved list back to the address list below.
  */
 import { toRaw } from 'vue';
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateBack } from '../../../platform/pageHost';
@@ -169,6 +170,6 @@ export default definePage({
       const el = this.$refs.form as HTMLElement | undefined;
       if (el && typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: 'smooth' });
     },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
   },
 });

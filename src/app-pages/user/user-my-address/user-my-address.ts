@@ -3,7 +3,8 @@
  * exchange form in select mode, the choice of the address to send the item to.
  */
 import { toRaw } from 'vue';
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateBack, navigateTo } from '../../../platform/pageHost';
@@ -178,6 +179,6 @@ export default definePage({
       const el = this.$refs.listScroll as HTMLElement | undefined;
       if (el && typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: 'smooth' });
     },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
   },
 });

@@ -8,7 +8,8 @@
  * is not there. On leaving, the member's list gets the page's copy back, and reloads when the
  * order's status changed meanwhile.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateBack, navigateTo, type PageInstance } from '../../../platform/pageHost';
@@ -310,6 +311,6 @@ export default definePage({
     isRecordLike,
 
     goTop(): void { (this.$refs.listScroll as HTMLElement | undefined)?.scrollTo?.({ top: 0, behavior: 'smooth' }); },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

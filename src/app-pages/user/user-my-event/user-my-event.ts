@@ -4,7 +4,8 @@
  * opens the order detail, an unpaid order its payment, an order with entry codes the QR sheet.
  */
 import { shallowReactive } from 'vue';
-import { definePage, headerReturn, listHeights, reloadIfFlagged, screenMeasure, type ScreenMeasure } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged, screenMeasure, type ScreenMeasure } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -270,6 +271,6 @@ export default definePage({
     orderListLabelClass,
 
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

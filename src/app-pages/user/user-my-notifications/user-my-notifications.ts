@@ -14,7 +14,8 @@ import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
 import { goToJournalsCreate } from '../../../utils/journalGate';
 import { definePage, listHeights } from '../../../utils/page';
-import { headerReturn, takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
+import { takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 import { followScroll, goTop } from '../../../utils/backToTop';
 import { isNearEnd } from '../../../utils/pagedList';
 import { readRecord, readRecords, type ServerRecord } from '../../../utils/records';
@@ -190,7 +191,7 @@ export default definePage({
     },
     scroll(ev: unknown): void { followScroll(this, ev); },
     goTop(): void { goTop(this); },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
     open(route: string): void { openCardRoute(route); },
 

@@ -7,7 +7,8 @@ import { STORAGE } from '../../../constants';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { definePage } from '../../../utils/page';
-import { headerReturn, takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
+import { takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 import { util } from '../../../utils/util';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
@@ -75,6 +76,6 @@ export default definePage({
         platform.log.warn('[Theme] 保存主题失败:', error);
       }
     },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
   },
 });

@@ -9,7 +9,8 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { headerReturn, takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
+import { takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, type Response } from '../../../utils/request';
 import { handleClearCache } from '../../../utils/appCache';
@@ -270,7 +271,7 @@ export default definePage({
     },
 
     needLogin(): void { void this.open(ROUTES.login); },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
     handleClearCache(): Promise<void> { return handleClearCache(this); },
     showHideShareBtns(): void { util.showHideShareBtns(this); },
     share(e: TapEvent): void { util.share(appShareData(), e, this); },

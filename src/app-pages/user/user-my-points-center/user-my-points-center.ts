@@ -3,7 +3,8 @@
  * exchanges, the daily sign-in, the tasks and today's achievements, and a strip of store items.
  * It is the signed-in member's page; a guest is asked to sign in again.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { getCurrentPages, navigateTo, reLaunch, type PageInstance } from '../../../platform/pageHost';
@@ -315,6 +316,6 @@ export default definePage({
     openStore(): void { this.open(ROUTES.redeem); },
     openExchanges(): void { this.open(ROUTES.redeemExchanges); },
     needLogin(): void { this.open(ROUTES.login); },
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
   },
 });

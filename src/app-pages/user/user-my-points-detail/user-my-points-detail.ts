@@ -2,7 +2,8 @@
  * The points log: every change of the member's points in the order the server gives, under month
  * headers, below the balance and the totals earned and spent. Twenty entries a request.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -235,6 +236,6 @@ export default definePage({
     },
     goTop(): void { goTop(this); },
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

@@ -12,7 +12,8 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { getCurrentPages, navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { headerReturn, takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
+import { takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, type ReplyEnvelope, type Response } from '../../../utils/request';
 import { pointsAwardsOf, sendProfileChange, type PointsAward } from '../../../utils/profileRequest';
@@ -393,7 +394,7 @@ export default definePage({
       for (const d of depths) if (at - d >= 0) pages[at - d].reLoadPage_tmp = true;
     },
 
-    headerReturn(): void { headerReturn(this.fromShare); },
+    headerReturn(): void { leavePage(this.fromShare); },
 
     // ---- the phone code layer, profile copy ------------------------------------------------------------
     bindPhoneLayer(): void { toggleLayer(this, 'profile'); },

@@ -2,7 +2,8 @@
  * The member's exchanges: each with the item, the points paid, the delivery address and, once
  * sent, the courier and the tracking number with its copy button.
  */
-import { definePage, headerReturn, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
+import { leavePage } from '../../../utils/leavePage';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
@@ -67,6 +68,6 @@ export default definePage({
     },
     copyExpressNumber(number: unknown): void { void copyExpressNumber(number); },
     expressCompanyOf,
-    headerReturn(): void { headerReturn(); },
+    headerReturn(): void { leavePage(); },
   },
 });

@@ -8,7 +8,7 @@ import { API, BRAND_GREEN, ROUTES } from '../../../constants';
 import { platform } from '../../../platform';
 import { navigateTo, redirectTo, reLaunch } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { headerReturn } from '../../../utils/pageFrame';
+import { leavePage } from '../../../utils/leavePage';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, postRequest, replyEnvelopeOf, type Response } from '../../../utils/request';
 import { isRecordLike, safePictureUrl } from '../../../utils/records';
@@ -246,6 +246,6 @@ export default definePage({
       if (typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: 'smooth' });
       else el.scrollTop = 0;
     },
-    headerReturn(): void { headerReturn(false); },
+    headerReturn(): void { leavePage(false); },
   },
 });
