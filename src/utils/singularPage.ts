@@ -27,9 +27,8 @@ import { boundData, type DetailEvent, type TapEvent } from './events';
 import { signedInMemberId } from './member';
 import { wholeNumber } from './numbers';
 import { util } from './util';
-import { popupTipService } from './popupTip';
 import type { PosterImageLayout, PosterTextElement } from './poster';
-import { copyLinkToClipboard, type ShareData } from '../services/share';
+import { copyLinkToClipboard, shareShown, type ShareData } from '../services/share';
 import { userInteraction } from '../services/interaction';
 import { getQuillmontUserDataV3, memberIdOf, sameMemberId } from '../services/session';
 import { memberHomeRoute } from '../components/cards/cardShared';
@@ -55,7 +54,6 @@ export interface SingularPageOptions {
 const SINGULAR_VER = 1026003;
 const RECORD_PAGE_SIZE = 8;
 const POPUP_PLAY_AFTER_MS = 400;
-const SHARED_TIP_MS = 2000;
 
 export const MEMBER_HOME_PATH = ROUTES.userHome;
 
@@ -210,11 +208,7 @@ export function singularPageMixin(opts: SingularPageOptions) {
     },
     onShow() {
       this.vhtmlVedioShow = true;
-      if (this.postSharing === 1) this.postSharing = 2;
-      else if (this.postSharing === 2) {
-        this.postSharing = 0;
-        popupTipService.showToast(this, { title: '分享成功', icon: 'success', duration: SHARED_TIP_MS });
-      }
+      shareShown(this);
       if (this.reLoadPage_tmp) {
         this.reLoadPage_tmp = false;
         void this.pageOnLoad(this.pageOptions);

@@ -100,6 +100,14 @@ function tellOutcome(outcome: ShareOutcome, page: SharePage): void {
 }
 
 /**
+ * A share that did not go out (cancelled, copied instead, unsupported, failed): a page that counts
+ * its shows after a share stops counting, so that no "分享成功" follows for it.
+ */
+function noShare(page: SharePage & Partial<ShareCountingPage>): void {
+  if (typeof page.postSharing === 'number') page.postSharing = 0;
+}
+
+/**
  * Shares the item by the tapped control's `provider`, `scene` and `type` data, 400 ms after the sheet
  * closes, and sends the share record once the platform reports the share went out.
  */
@@ -109,6 +117,7 @@ function share(data: ShareData, event: TapEvent | null | undefined, page: ShareP
   const type = wholeNumber(boundData(event, 'type'));
   if (!provider || !scene) {
     platform.log.warn('缺少参数: provide | scene | type');
+    noShare(page);
     return;
   }
   const request = {
@@ -123,9 +132,9 @@ function share(data: ShareData, event: TapEvent | null | undefined, page: ShareP
   platform.clock.setTimeout(() => {
     void platform.wechat.share(request).then(async (outcome) => {
       platform.log.log('[Share] 分享结果:', outcome.kind);
-      if (outcome.kind !== 'shared') { tellOutcome(outcome, page); return; }
+      if (outcome.kind !== 'shared') { noShare(page); tellOutcome(outcome, page); return; }
       await recordShare(data, page);
-    }).catch((error) => platform.log.error('[Share] 分享失败:', error));
+    }).catch((error) => { noShare(page); platform.log.error('[Share] 分享失败:', error); });
   }, SHARE_DELAY_MS);
 }
 

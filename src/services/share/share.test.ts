@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { share, showHideShareBtns, copyLinkToClipboard, type ShareData } from './index';
+import { share, shareShown, showHideShareBtns, copyLinkToClipboard, type ShareData } from './index';
 import { API } from '../../constants';
 import { readRecord } from '../../utils/records';
 import { config } from '../../config';
@@ -141,5 +141,32 @@ describe('share sheet and share records', () => {
     expect(await copyLinkToClipboard(POST.post_link, page)).toBe(false);
     expect(page.showShareBtns).toBe(true);
     expect(page.popupTip.show).toBe(false);
+  });
+});
+
+describe('the share hand-back', () => {
+  it.each([
+    [{ kind: 'shared' }, 1, ['', '分享成功']],
+    [{ kind: 'copied', message: '链接已复制' }, 0, ['链接已复制', '链接已复制']],
+    [{ kind: 'unsupported', reason: '微信分享在此设备上不可用' }, 0, ['微信分享在此设备上不可用', '微信分享在此设备上不可用']],
+    [{ kind: 'cancelled' }, 0, ['', '']],
+    [{ kind: 'failed', error: new Error('x') }, 0, ['', '']],
+  ] as const)('after %j the page counts %d and its next two shows say %j', async (outcome, counting, shows) => {
+    const t = await startHelperPage();
+    const page = { ...t.top(), popupTip: { show: false, type: '', text: '' }, postSharing: 1 };
+    t.mp.state.shareOutcome = outcome;
+    share(shareData(''), chatTap(), page);
+    await t.advance(400);
+    expect(page.postSharing).toBe(counting);
+    const said: string[] = [];
+    for (let i = 0; i < 2; i++) { shareShown(page); said.push(page.popupTip.text); }
+    expect(said).toEqual(shows);
+  });
+
+  it('a control without provider or scene stops the count too', async () => {
+    const t = await startHelperPage();
+    const page = { ...t.top(), postSharing: 1 };
+    share(shareData(''), chatTap('', ''), page);
+    expect(page.postSharing).toBe(0);
   });
 });

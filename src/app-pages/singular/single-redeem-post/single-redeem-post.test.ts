@@ -232,20 +232,24 @@ describe('the share sheet of an item', () => {
     expect(t.mp.logText().some((l) => l.includes('分享失败'))).toBe(false);
   });
 
-  it('a share that did not go out records nothing; back from the share, the second show says "分享成功"', async () => {
+  it.each([
+    [{ kind: 'cancelled' }, 0, 0, null],
+    [{ kind: 'shared' }, 1, 1, '分享成功'],
+  ] as const)('after a share that ends %j: %d record(s), count %d, and the second show back says %j', async (outcome, records, counting, said) => {
     const { t, v } = await openItem();
-    t.mp.state.shareOutcome = { kind: 'cancelled' };
+    t.mp.state.shareOutcome = outcome;
+    t.mp.answer('POST', API.shareRecordPost, { body: { status: 200 } });
     await v.click('.ri-share');
     await v.click('.share-sheet-btn.is-chat');
     await t.advance(400);
-    expect(t.mp.requests.filter((r) => r.url.endsWith(API.shareRecordPost))).toHaveLength(0);
-    expect(t.top().postSharing).toBe(1);
+    expect(t.mp.requests.filter((r) => r.url.endsWith(API.shareRecordPost))).toHaveLength(records);
+    expect(t.top().postSharing).toBe(counting);
     for (const _ of [1, 2]) {
       await t.host.navigateTo({ url: '/' + ROUTES.index });
       await t.host.navigateBack();
       await t.settle();
     }
-    expect(v.tip()).toBe('分享成功');
+    expect(v.tip()).toBe(said);
   });
 
   it('复制链接 copies the item’s link, closes the sheet and says so; a copy the clipboard refuses says nothing', async () => {

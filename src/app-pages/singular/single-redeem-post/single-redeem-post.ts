@@ -5,7 +5,6 @@
  */
 import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { leavePage } from '../../../utils/leavePage';
-import { takeShareHandBack } from '../../../utils/pageFrame';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { navigateTo } from '../../../platform/pageHost';
@@ -17,7 +16,7 @@ import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../utils/reports';
-import { copyLinkToClipboard, postShareData } from '../../../services/share';
+import { copyLinkToClipboard, postShareData, shareShown } from '../../../services/share';
 import type { RichLink } from '../../../utils/richContent';
 import {
   exchangeStateOf, isSoldOut, loadRedeemRecordPage, priceOf, redeemRecordData, redeemRecordMixin, refreshRedeemMember,
@@ -73,7 +72,7 @@ export default definePage({
     void this.pageOnLoad(query);
   },
   onShow() {
-    takeShareHandBack(this);
+    shareShown(this);
     // After a sign-in the item is loaded as the member's; the one on screen stays until it comes.
     reloadIfFlagged(this);
   },

@@ -10,7 +10,7 @@ import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
-import { takeFromShare, takeReloadFlag, takeShareHandBack } from '../../../utils/pageFrame';
+import { takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
 import { leavePage } from '../../../utils/leavePage';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListOptions, type PagedListState } from '../../../utils/pagedList';
 import { popupTipService } from '../../../utils/popupTip';
@@ -20,7 +20,7 @@ import { wholeNumber } from '../../../utils/numbers';
 import { composeReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../utils/reports';
 import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
-import { copyLinkToClipboard, type ShareData } from '../../../services/share';
+import { copyLinkToClipboard, shareShown, type ShareData } from '../../../services/share';
 import { userInteraction } from '../../../services/interaction';
 import { getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, state, textOf } from '../../../services/session';
 import { COMPRESS_CANVAS_ID, ossConfig } from '../../../components/ossUploader';
@@ -178,7 +178,7 @@ export default definePage({
     void this.pageOnLoad(query);
   },
   onShow() {
-    takeShareHandBack(this);
+    shareShown(this);
     if (takeReloadFlag(this, true)) void this.pageOnLoad(this.pageOptions);
   },
   onUnload() {
