@@ -60,3 +60,35 @@ describe.each(['light', 'dark'] as const)('ticket verification in the browser, %
     expect(e.errors.filter((m) => !m.includes('status of 400 (Bad Request)'))).toEqual([]);
   });
 });
+
+describe('ticket verification in the browser: the ticket text on every road', () => {
+  let e: E2E | undefined;
+  afterEach(async () => { await e?.close(); e = undefined; });
+
+  /** The ticket text that the next verification sends, and the text the page then shows. */
+  async function verified(page: Page, go: () => Promise<unknown>): Promise<[string, string | null]> {
+    const sent = page.waitForRequest((r) => r.url().includes('/user_order_verify'), { timeout: 15000 });
+    await go();
+    const ticket = JSON.parse((await sent).postData() ?? '{}').ticket_id;
+    const verify = page.locator(topLayer(VERIFY));
+    await verify.locator('.ov-outcome').waitFor({ timeout: 15000 });
+    return [ticket, await verify.locator('.ov-ticket-id').textContent()];
+  }
+
+  it('a text with "%" in it is sent and shown as scanned, after a reload and from a typed address', async () => {
+    e = await startSignedIn('light', DEMO_MEMBERS.editors);
+    const { page } = e;
+    const scanned = '%2541Q_1';
+    const picture = testFile('ticket-percent.png', await QRCode.toBuffer(scanned, { errorCorrectionLevel: 'L', margin: 2, width: 400 }));
+    await e.open(`/${OPTIONS}`);
+    await waitForTop(page, OPTIONS);
+    expect(await verified(page, () => scanPicture(page, picture, () => page.locator(`${topLayer(OPTIONS)} .options-entry-verify`).click())))
+      .toEqual([scanned, scanned]);
+    expect(await verified(page, () => page.reload())).toEqual([scanned, scanned]);
+    const typed = '%41R_2';
+    expect(await verified(page, () => page.evaluate((a) => { location.hash = a; }, `#/${VERIFY}?ticket_id=${encodeURIComponent(typed)}`)))
+      .toEqual([typed, typed]);
+    expect(await verified(page, () => page.reload())).toEqual([typed, typed]);
+    expect(e.errors.filter((m) => !m.includes('status of 400 (Bad Request)'))).toEqual([]);
+  });
+});

@@ -450,7 +450,10 @@ function webAddressBar(win: Window): AddressBarPort & { leave(): Attempt<object>
   };
   // Web pages before the app's base entry: on a fresh load the new entry is the last one.
   const before = markOf(history.state)?.before ?? (history.state ? 0 : history.length - 1);
-  const href = (url: string) => '#' + encodeURI(url);
+  // The app's addresses are encoded once already (their query values by `buildUrl`), as a typed or
+  // linked address is: the bar shows them as they are and hands them back as they are, so that the
+  // page host's one decoding is the only one on every road (a push, a reload, a typed address).
+  const href = (url: string) => '#' + url;
   const write = (kind: 'push' | 'replace', url: string | null, depth: number) => {
     const state: HistoryMark = { depth, before };
     if (kind === 'push') history.pushState(state, '', url === null ? win.location.href : href(url));
@@ -479,7 +482,7 @@ function webAddressBar(win: Window): AddressBarPort & { leave(): Attempt<object>
   const bar = {
     initial() {
       const h = win.location.hash;
-      return h.startsWith('#/') ? decodeURI(h.slice(1)) : '';
+      return h.startsWith('#/') ? h.slice(1) : '';
     },
     reset(url: string) {
       run(() => {

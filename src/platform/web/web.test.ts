@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebPlatform } from './index';
+import { buildUrl, parseUrl } from '../pageHost';
 
 /** The browser platform over this test window, with fetch replaced. */
 function webWith(fetchImpl: typeof fetch) {
@@ -172,6 +173,24 @@ describe('browser platform', () => {
       expect(await broke()).toBe(true);
     } finally {
       clock.mockRestore();
+    }
+  });
+});
+
+describe('browser platform: the address bar', () => {
+  const VERIFY = 'app-pages/user/user-admin-event-order-verify/user-admin-event-order-verify';
+  it.each(['%2541Q_1', '100%_2', 'A&b=c #中 文+/?_3'])('a query value %s reads back as it was, once the app wrote it and once typed', (ticket) => {
+    try {
+      const p = webWith(fetch);
+      const address = buildUrl(VERIFY, { ticket_id: ticket });
+      // The app's own entry, as a reload reads it back.
+      p.addressBar.replace(address, 1);
+      expect(parseUrl(p.addressBar.initial())).toEqual({ route: VERIFY, query: { ticket_id: ticket } });
+      // An address typed or followed as a link, its query encoded once as every address is.
+      window.history.replaceState(null, '', '#' + address);
+      expect(parseUrl(p.addressBar.initial())).toEqual({ route: VERIFY, query: { ticket_id: ticket } });
+    } finally {
+      window.history.replaceState(null, '', '/');
     }
   });
 });
