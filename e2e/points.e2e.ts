@@ -111,10 +111,15 @@ describe.each(['light', 'dark'] as const)('points and store in the browser, %s t
     const bar = item.locator('.redeem-bar-btn');
     expect(await bar.textContent()).toBe(before + member.reward >= 1200 ? '积分兑换' : '积分不足');
     await expectAccessible(page, { exceptions: [GIVEN_COLOURS.priceRed, GIVEN_COLOURS.exchangeButton] });
-    // A link to a page of the app opens it in the app.
+    // A link to a page of the app opens in the system browser, never inside the app.
+    const opened = page.waitForEvent('popup');
     await description.locator('a[href="/app-pages/list/redeem/redeem"]').click();
-    await waitForTop(page, STORE);
-    expect(await page.locator('.page-layer').count()).toBe(5);
+    const browser = await opened;
+    await browser.waitForLoadState();
+    expect(new URL(browser.url()).pathname).toBe('/app-pages/list/redeem/redeem');
+    await browser.close();
+    await waitForTop(page, ITEM);
+    expect(await page.locator('.page-layer').count()).toBe(4);
     expect(e.errors).toEqual([]);
   });
 
@@ -201,6 +206,34 @@ describe.each(['light', 'dark'] as const)('points and store in the browser, %s t
     await shipped.locator('.rx-copy').click();
     await expect.poll(() => page.locator('.sys-toast').textContent()).toBe('物流单号已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+    expect(e.errors).toEqual([]);
+  });
+});
+
+describe('the item page in the browser: the gallery\'s first picture', () => {
+  let e: E2E | undefined;
+  afterEach(async () => { await e?.close(); e = undefined; });
+
+  it('opens at the item\'s stored picture, shown in the swiper and in the counter; a swipe moves on from there', async () => {
+    e = await startSignedIn('light');
+    const { page } = e;
+    // The demo items all start at their first picture: this one is given its third.
+    await page.route((u) => u.pathname === API.getPostdata && u.searchParams.get('post_id') === '6001', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.page_data.redeem_acf_gallery_current_index = 2;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await e.open('/' + ITEM + '?id=6001');
+    await waitForTop(page, ITEM);
+    const item = page.locator(topLayer(ITEM));
+    await item.locator('.ri-title').waitFor({ timeout: 15000 });
+    const track = item.locator('.ri-gallery-track');
+    const shown = () => track.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await expect.poll(shown).toBe(2);
+    expect(await item.locator('.ri-gallery-count').textContent()).toBe('3/3');
+    await track.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect.poll(() => item.locator('.ri-gallery-count').textContent()).toBe('2/3');
     expect(e.errors).toEqual([]);
   });
 });

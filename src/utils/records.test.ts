@@ -14,8 +14,8 @@ describe('records entering the app', () => {
   });
 
   it('texts, colours, counts and routes named after a picture are no pictures', () => {
-    const r = readRecord({ img_title: '山野', img_subtitle: 'OUTDOOR', bg_color: '#f2efe9', btn_bg_color: 'red', img_path_app: 'app-pages/list/event/event', is_gallery_num: '3', img_m_dark: 'javascript:x' })!;
-    expect(r).toEqual({ img_title: '山野', img_subtitle: 'OUTDOOR', bg_color: '#f2efe9', btn_bg_color: 'red', img_path_app: 'app-pages/list/event/event', is_gallery_num: '3', img_m_dark: PLACEHOLDER_PICTURE });
+    const r = readRecord({ img_title: '山野', img_subtitle: 'OUTDOOR', bg_color: '#f2efe9', btn_bg_color: 'red', img_path_app: 'app-pages/list/event/event', is_gallery_num: '3', redeem_acf_gallery_current_index: '1', img_m_dark: 'javascript:x' })!;
+    expect(r).toEqual({ img_title: '山野', img_subtitle: 'OUTDOOR', bg_color: '#f2efe9', btn_bg_color: 'red', img_path_app: 'app-pages/list/event/event', is_gallery_num: '3', redeem_acf_gallery_current_index: '1', img_m_dark: PLACEHOLDER_PICTURE });
   });
 
   it('a colour reaches a style only when the web view reads it as a colour', () => {

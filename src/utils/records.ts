@@ -78,9 +78,9 @@ export function safeColor(v: unknown): string {
 // Field names that hold picture addresses in the server's records (`post_thumbnail_src`,
 // `img_m`, `term_img_1440x960`, `user_avatar`, `user_login_bg` ...).
 const PICTURE_FIELD = /(^|_)(img|imgs|image|images|thumbnail|thumb|avatar|src|bg|pic|pics|picture|cover|logo|poster|qrcode|banner|gallery)(_|\d|$)/i;
-// ... except the texts, colours, counts and routes that are named after a picture (`img_title`,
-// `bg_color`, `btn_bg_color`, `img_path_app`, `is_gallery_num`).
-const NOT_PICTURE_FIELD = /_(color|colour|title|subtitle|text|name|desc|num|count|path|path_app)$/i;
+// ... except the texts, colours, counts, positions and routes that are named after a picture
+// (`img_title`, `bg_color`, `btn_bg_color`, `img_path_app`, `is_gallery_num`, `redeem_acf_gallery_current_index`).
+const NOT_PICTURE_FIELD = /_(color|colour|title|subtitle|text|name|desc|num|count|index|path|path_app)$/i;
 
 // The answer by field name: a long reply repeats the same few dozen names in every record.
 const pictureFields = new Map<string, boolean>();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../tests/harness';
 import { TOKEN, USERDATA, listReply, openPointsPage, pointsMember, redeemSingle, serveContent, view } from '../../../../tests/points';
 import type { ScriptedAnswer } from '../../../platform/memory';
@@ -69,6 +69,24 @@ describe('the item page', () => {
     expect(v.text('.ri-gallery-count')).toBe('2/2');
     await v.click(v.$$('.ri-gallery-slide')[1]);
     expect(t.mp.callsOf('media', 'previewImage').map((c) => c.args)).toEqual([[['/media/redeem-6001-1-full.jpg', '/media/redeem-6001-2-full.jpg'], 1]]);
+  });
+
+  describe('the gallery\'s first picture', () => {
+    afterEach(() => { vi.restoreAllMocks(); });
+    it.each([
+      ['the stored index', 1, '2/2', 390],
+      ['the stored index as text', '1', '2/2', 390],
+      ['no stored index: the first', undefined, '1/2', 0],
+      ['an index past the last picture: the first', 2, '1/2', 0],
+      ['a negative index: the first', -1, '1/2', 0],
+      ['an index that is no number: the first', 'x', '1/2', 0],
+    ])('%s', async (_n, index, counter, left) => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      const { t, v } = await openItem({ item: redeemSingle(6001, { redeem_acf_gallery_current_index: index }) });
+      await t.settle();
+      expect(v.text('.ri-gallery-count')).toBe(counter);
+      expect(v.$('.ri-gallery-track')!.scrollLeft).toBe(left);
+    });
   });
 
   it('a gallery without preview pictures previews nothing', async () => {
@@ -174,20 +192,18 @@ describe('links and pictures of the description', () => {
   const html = '<p><a href="https://quillmont.example/story">故事</a><a href="/app-pages/list/redeem/redeem">商城</a>'
     + '<a href="#tx-video">视频</a><a href="">空</a><a href="mailto:club@quillmont.example">邮件</a><img src="/media/d.jpg"></p>';
 
-  it('a web link opens in the system browser, an app page in the app; "#tx-video", an empty link and a picture do nothing', async () => {
-    const { t, v } = await openItem({ item: redeemSingle(6001, { post_content: html }) });
+  it('every link but "#tx-video" opens in the system browser, an app page and an anchor too; "#tx-video", an empty link and a picture do nothing', async () => {
+    const { t, v } = await openItem({ item: redeemSingle(6001, { post_content: html.replace('</p>', '<a href="#size">尺码</a></p>') }) });
     const link = (text: string) => v.$$('.ri-description a').find((a) => a.textContent === text)!;
     for (const text of ['视频', '空']) await v.click(link(text));
     await v.click('.ri-description img');
     expect(t.mp.callsOf('url', 'openURL')).toHaveLength(0);
     expect(t.mp.callsOf('media', 'previewImage')).toHaveLength(0);
-    expect(t.top().route).toBe(ROUTES.redeemPost);
-    await v.click(link('故事'));
-    await v.click(link('邮件'));
-    expect(t.mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual(['https://quillmont.example/story', 'mailto:club@quillmont.example']);
-    await v.click(link('商城'));
-    expect(t.top().route).toBe(ROUTES.redeem);
-    expect(view(t).routes()).toEqual([ROUTES.redeem, ROUTES.redeemPost + '?id=6001', ROUTES.redeem]);
+    for (const text of ['故事', '邮件', '商城', '尺码']) await v.click(link(text));
+    expect(t.mp.callsOf('url', 'openURL').map((c) => c.args[0])).toEqual([
+      'https://quillmont.example/story', 'mailto:club@quillmont.example', '/app-pages/list/redeem/redeem', '#size',
+    ]);
+    expect(view(t).routes()).toEqual([ROUTES.redeem, ROUTES.redeemPost + '?id=6001']);
   });
 });
 

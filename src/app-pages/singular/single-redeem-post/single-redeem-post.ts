@@ -31,6 +31,14 @@ import ShareSheet from '../../../components/ShareSheet.vue';
 import ReportSheet from '../../../components/ReportSheet.vue';
 
 const SHARED_TIP_MS = 2000;
+/** The description's link that marks the item's video; it opens nothing. */
+const VIDEO_MARK_LINK = '#tx-video';
+
+/** The picture a gallery opens at: the item's stored index, or the first when it names no picture of it. */
+function galleryStartOf(post: RedeemPost, pictures: number): number {
+  const index = countOf(post.redeem_acf_gallery_current_index);
+  return index < pictures ? index : 0;
+}
 
 export default definePage({
   name: 'RedeemItem',
@@ -67,6 +75,9 @@ export default definePage({
     showBar(): boolean { return !!this.current_user_id && this.loaded; },
     exchangeState(): ExchangeState { return exchangeStateOf(this.postdata, this.user_credit_balance); },
   },
+  watch: {
+    postdata(): void { void this.startGallery(); },
+  },
   onLoad(query: Query) {
     this.fromShare = Object.prototype.hasOwnProperty.call(query, 'fromShare');
     void this.pageOnLoad(query);
@@ -81,6 +92,14 @@ export default definePage({
     refreshUserDataSilently(userid: string | number): Promise<void> { return refreshRedeemMember(this, userid); },
 
     onImgsSwiperChangeEnd(index: number): void { this.galleryIndex = index; },
+
+    /** Every item that arrives (a reload's too) opens its gallery at its stored picture, the swiper moved there once drawn. */
+    async startGallery(): Promise<void> {
+      this.galleryIndex = galleryStartOf(this.postdata, this.gallery.length);
+      await this.$nextTick();
+      const track = this.$refs.gallery as HTMLElement | undefined;
+      if (track) track.scrollLeft = this.galleryIndex * track.clientWidth;
+    },
 
     /** The gallery's scroll: the picture that comes to rest in view is the one on show. */
     gallerySwiped(ev: Event): void {
@@ -97,17 +116,15 @@ export default definePage({
     },
 
     /**
-     * A link of the description: the app's own pages open in the app, every other address outside
-     * it. An empty link, the "#tx-video" mark and other anchors do nothing. The description's
+     * A link of the description opens in the system browser, whatever it names (an app route and
+     * an anchor too: the item's description never leads into the app). An empty link and the
+     * "#tx-video" mark do nothing; `openURL` refuses what could run code. The description's
      * pictures open nothing on this page, so the renderer's picture taps are not listened to.
      */
     navigate(link: RichLink): void {
-      if (link.kind === 'none') return;
-      if (link.kind === 'route') {
-        navigateTo({ url: link.url }).catch(() => undefined);
-        return;
-      }
-      util.openURL({ currentTarget: { dataset: { link: link.url } } });
+      const address = link.href.trim();
+      if (!address || address === VIDEO_MARK_LINK) return;
+      util.openURL({ currentTarget: { dataset: { link: address } } });
     },
 
     gotoExchange(): void {
