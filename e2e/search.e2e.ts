@@ -51,6 +51,28 @@ describe('search, relation lists and favourites in the browser', () => {
     expect(history).toContain('咖啡');
   });
 
+  it('each search from the input lets go of the input, and a tap on it brings the history and the hot keywords back', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page } = e;
+    await e.open(`/${ROUTES.search}`);
+    await waitForTop(page, ROUTES.search);
+    const input = page.locator(`${SEARCH} .search-input`);
+    const panel = page.locator(`${SEARCH} .search-panel`);
+    await expect.poll(() => page.locator(`${SEARCH} .hot-items .panel-item`).count(), { timeout: 15000 }).toBe(HOT_KEYWORDS.length);
+    const inputFocused = () => input.evaluate((el) => el === document.activeElement);
+    for (const keyword of ['咖啡', '机械表']) {
+      await input.click();
+      await panel.waitFor();
+      await input.fill(keyword);
+      await input.press('Enter');
+      await panel.waitFor({ state: 'detached' });
+      await expect.poll(inputFocused).toBe(false);
+    }
+    await input.click();
+    await panel.waitFor({ timeout: 5000 });
+    expect(await page.locator(`${SEARCH} .history-items .panel-item`).allTextContents()).toEqual(['咖啡', '机械表']);
+  });
+
   it.each(['light', 'dark'] as const)('%s: a series block hands out the editors\' followers list; each row leads to that member\'s home', async (theme) => {
     e = await startE2E({ storage: { user_privacy: 'y' }, theme });
     const { page, server } = e;

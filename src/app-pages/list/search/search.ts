@@ -179,6 +179,8 @@ export default definePage({
     searchBindfocus(ev?: unknown): void {
       const detail = isRecordLike(ev) && isRecordLike(ev.detail) ? ev.detail : null;
       this.keyboardHeight = Number(detail?.height) || 0;
+      // The flag follows the input, so that the next search's clearing of it lets the input go.
+      this.focus = true;
       this.showSearchKeywords = true;
     },
     searchBindSBlur(): void {
