@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberIdOf, sameMemberId } from './memberRecord';
+import { boundPhoneOf, memberIdOf, sameMemberId } from './memberRecord';
 
 describe('member ids', () => {
   it.each<[unknown, string | null]>([
@@ -12,5 +12,19 @@ describe('member ids', () => {
 
   it('a number and its decimal text are the same member; nothing is the same as nothing', () => {
     expect([sameMemberId(7, '7'), sameMemberId('7', 7), sameMemberId(7, 8), sameMemberId('', ''), sameMemberId(undefined, undefined)]).toEqual([true, true, false, false, false]);
+  });
+});
+
+describe('bound phone', () => {
+  it.each<[string, unknown, string]>([
+    ['text', '13800138003', '13800138003'],
+    ['text with spaces around it', ' 13800138003 ', '13800138003'],
+    ['a number', 13800138003, '13800138003'],
+    ['empty text', '', ''],
+    ['blank text', '   ', ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+  ])('%s reads as %j', (_kind, phone, want) => {
+    expect(boundPhoneOf(phone === undefined ? { user_id: 7 } : { user_id: 7, user_phone: phone })).toBe(want);
   });
 });

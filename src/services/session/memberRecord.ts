@@ -54,6 +54,15 @@ export function textOf(v: unknown): string {
 }
 
 /**
+ * The member's bound phone number: a number is its digits, a text is taken without the spaces
+ * around it; '' (no phone) when the field is empty, null or missing. Whether a phone is bound
+ * decides whether the account deletion asks for an SMS code, so every page reads it this one way.
+ */
+export function boundPhoneOf(record: MemberRecord | null | undefined): string {
+  return textOf(record?.user_phone).trim();
+}
+
+/**
  * A member id as one text: a whole JSON number, or a text of at most 20 digits. Anything else
  * (an empty text, a fraction, an object, a text with letters) names no member.
  */

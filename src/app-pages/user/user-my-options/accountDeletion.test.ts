@@ -8,7 +8,7 @@ import UserMyOptions from './user-my-options.vue';
 const OPTIONS = ROUTES.options;
 const TOKEN = 'tok-delete-secret';
 
-async function openSettings(o: { phone?: string; deletion?: ScriptedAnswer | (() => Promise<ScriptedAnswer>) } = {}) {
+async function openSettings(o: { phone?: string | number; deletion?: ScriptedAnswer | (() => Promise<ScriptedAnswer>) } = {}) {
   const record = { user_id: 7, user_nickname: '顾言', user_phone: o.phone ?? '' };
   const t = await startTestApp({ [OPTIONS]: UserMyOptions, [ROUTES.my]: stubPage(ROUTES.my), [ROUTES.index]: stubPage(ROUTES.index) } as never, {
     before: (mp) => {
@@ -121,8 +121,11 @@ describe('account deletion', () => {
     await t.settle();
   });
 
-  it('with a bound phone: the SMS check comes between the questions, and the second opens 1500 ms after a verified code', async () => {
-    const t = await openSettings({ phone: '13800138003' });
+  it.each([
+    ['as text', '13800138003'],
+    ['as a number', 13800138003],
+  ])('with a bound phone %s: the SMS check comes between the questions, and the second opens 1500 ms after a verified code', async (_as, phone) => {
+    const t = await openSettings({ phone });
     await t.click('.options-entry-delete');
     await t.answer(true);
     expect(t.question()).toBeNull();

@@ -19,7 +19,7 @@ import { boundData, type TapEvent } from '../../../utils/events';
 import { copyLinkToClipboard, type ShareData } from '../../../services/share';
 import { textTableSelector, type TextTable } from '../../../locales';
 import {
-  getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, setSecureStorage, state, userLogout,
+  boundPhoneOf, getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, setSecureStorage, state, userLogout,
   type MemberRecord,
 } from '../../../services/session';
 import PopupTip from '../../../components/PopupTip.vue';
@@ -221,7 +221,7 @@ export default definePage({
     takeMember(record: MemberRecord): void {
       this.userdata = record;
       this.currentUserID = record.user_id ?? UNDETERMINED;
-      this.phone = typeof record.user_phone === 'string' ? record.user_phone : '';
+      this.phone = boundPhoneOf(record);
     },
 
     /**
@@ -240,7 +240,7 @@ export default definePage({
         // A member who signed out or was replaced while the request ran keeps what holds now.
         if (!record || seq !== this.loadSeq || !sameMemberId(state.userdata?.user_id, userId)) return;
         this.userdata = record;
-        this.phone = typeof record.user_phone === 'string' ? record.user_phone : '';
+        this.phone = boundPhoneOf(record);
         setSecureStorage('userdata', record);
       }, fail);
     },

@@ -20,7 +20,7 @@ import { pointsAwardsOf, sendProfileChange, type PointsAward } from '../../../ut
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import {
-  getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, returnToOpener, sameMemberId, setSecureStorage, state, textOf,
+  boundPhoneOf, getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, returnToOpener, sameMemberId, setSecureStorage, state, textOf,
   type MemberRecord,
 } from '../../../services/session';
 import { COMPRESS_CANVAS_ID, handleImageUpload, ossConfig, type UploadStage } from '../../../components/ossUploader';
@@ -122,7 +122,7 @@ export default definePage({
     title(): string { return titleFor('资料设置', 'Profile Setting'); },
     loaded(): boolean { return memberIdOf(this.userdata.user_id) !== null; },
     avatarUrl(): string { return safePictureUrl(this.userdata.user_avatar); },
-    phoneText(): string { return textOf(this.userdata.user_phone); },
+    phoneText(): string { return boundPhoneOf(this.userdata); },
     hasPhone(): boolean { return this.phoneText !== ''; },
     nickname(): string { return textOf(this.userdata.user_nickname); },
     gender(): string { return textOf(this.userdata.user_gender); },
