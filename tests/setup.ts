@@ -5,6 +5,13 @@ import { resetApp } from '../src/App';
 import { resetNativeModal } from '../src/services/modal';
 import { teardownTestApps } from './harness';
 
+// jsdom plays no media and reports each play() as "Not implemented" with a stack trace; the tests
+// that run on it (those that judge the sanitiser on a faithful DOM) take a play that starts at once.
+if (typeof navigator !== 'undefined' && /jsdom/.test(navigator.userAgent) && typeof HTMLMediaElement !== 'undefined') {
+  HTMLMediaElement.prototype.play = function play() { return Promise.resolve(); };
+  HTMLMediaElement.prototype.pause = function pause() { /* nothing plays */ };
+}
+
 // Every test file starts on a fresh memory platform and application object.
 installPlatform(createMemoryPlatform().platform);
 resetApp();
