@@ -1,5 +1,8 @@
 import type { DialogOptions, DialogResult } from '../types';
 
+/** Ids of the dialogs' titles, so that each dialog is named by its own title. */
+let titles = 0;
+
 /**
  * The "system dialog" of the browser: window.confirm cannot show custom buttons, colours or an
  * input, and it blocks the page, so a plain DOM dialog outside the app's own view stands in for it.
@@ -9,14 +12,20 @@ export function showBrowserDialog(doc: Document, o: DialogOptions): Promise<{ ki
     try {
       const shade = doc.createElement('div');
       shade.className = 'sys-dialog-shade';
-      shade.setAttribute('role', 'alertdialog');
       const box = doc.createElement('div');
       box.className = 'sys-dialog';
+      // Modal as the phone's own dialog is, and named as it reads: by its title, else by its text.
+      box.setAttribute('role', 'alertdialog');
+      box.setAttribute('aria-modal', 'true');
       if (o.title) {
         const h = doc.createElement('div');
         h.className = 'sys-dialog-title';
+        h.id = `sys-dialog-title-${++titles}`;
         h.textContent = o.title;
         box.appendChild(h);
+        box.setAttribute('aria-labelledby', h.id);
+      } else if (o.content) {
+        box.setAttribute('aria-label', o.content);
       }
       if (o.content) {
         const c = doc.createElement('div');
