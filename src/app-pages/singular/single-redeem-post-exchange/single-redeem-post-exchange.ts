@@ -21,6 +21,7 @@ import {
 import { textOf } from '../../../services/session/memberRecord';
 import type { MemberRecord } from '../../../services/session';
 import PageHeader from '../../../components/PageHeader.vue';
+import PictureBox from '../../../components/PictureBox.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import RedeemBar from '../../../components/RedeemBar.vue';
 
@@ -62,7 +63,7 @@ export function backPastItemPage(pages: readonly Pick<PageInstance, 'route'>[], 
 
 export default definePage({
   name: 'RedeemExchange',
-  components: { PageHeader, PopupTip, RedeemBar },
+  components: { PageHeader, PictureBox, PopupTip, RedeemBar },
   mixins: [redeemRecordMixin],
   listHeight: listHeights.aboveBottomBar,
   data() {

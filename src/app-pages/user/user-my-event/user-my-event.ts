@@ -21,6 +21,7 @@ import { orderListLabelClass, orderMainAction } from '../../../utils/eventOrders
 import { ticketQrMixin, type TapData } from '../../../utils/ticketQrPage';
 import { orderEventLines } from '../../../utils/ticketQr';
 import PageHeader from '../../../components/PageHeader.vue';
+import PictureBox from '../../../components/PictureBox.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import WindowedList from '../../../components/WindowedList.vue';
@@ -69,7 +70,7 @@ function unloaded(list: PagedListState): void {
 
 export default definePage({
   name: 'MyEventOrders',
-  components: { PageHeader, PopupTip, ListFooter, WindowedList, TicketQrModal },
+  components: { PageHeader, PictureBox, PopupTip, ListFooter, WindowedList, TicketQrModal },
   mixins: [pagedListMixin({ ver: ORDER_LIST_VER }), ticketQrMixin],
   listHeight: listHeights.belowHeader,
   data() {

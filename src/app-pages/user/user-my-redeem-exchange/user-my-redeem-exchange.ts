@@ -12,6 +12,7 @@ import { redeemListMixin, redeemOrdersList, startRedeemList } from '../../../uti
 import type { ListRecord } from '../../../utils/pagedList';
 import ListFooter from '../../../components/listFooter.vue';
 import PageHeader from '../../../components/PageHeader.vue';
+import PictureBox from '../../../components/PictureBox.vue';
 import WindowedList from '../../../components/WindowedList.vue';
 
 export const EXCHANGES_FOOTER_TEXTS = { G_list_end: '已显示全部兑换', G_list_nothing_found: '没有相关兑换...' } as const;
@@ -39,7 +40,7 @@ export async function copyExpressNumber(number: unknown): Promise<void> {
 
 export default definePage({
   name: 'MyRedeemExchanges',
-  components: { WindowedList, ListFooter, PageHeader },
+  components: { WindowedList, ListFooter, PageHeader, PictureBox },
   mixins: [redeemListMixin],
   listHeight: listHeights.belowHeader,
   data() {
