@@ -143,13 +143,27 @@ describe('reading pages in the browser', () => {
     await page.locator('.sys-preview').waitFor();
     await page.locator('.sys-preview-close').click();
     await page.locator('.sys-preview').waitFor({ state: 'detached' });
+    // A delete that gets no answer says so on its own, without the deleting tip over the dialog.
+    await page.route('**/user_delete_post', (route) => route.abort('connectionreset'), { times: 1 });
     await journal.locator('.journal-delete').click();
     await journal.locator('.confirm-ok').click();
+    await expect.poll(() => journal.locator('.confirm-content').textContent(), { timeout: 10000 }).toBe('网络连接异常，删除失败');
+    expect(await journal.locator('.popup-tip').count()).toBe(0);
+    await journal.locator('.confirm-ok').click();
+    // Deleted at last, by a reply that outlasts the deleting tip: meanwhile "删除" asks nothing and sends nothing.
+    server.override({ method: 'POST', path: API.userDeletePost, delayMs: 4500, times: 1 });
+    await journal.locator('.journal-delete').click();
+    await journal.locator('.confirm-ok').click();
+    await journal.locator('.popup-tip-text', { hasText: '正在删除...' }).waitFor({ state: 'detached', timeout: 5000 });
+    await journal.locator('.journal-delete').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await journal.locator('.confirm-dialog').count()).toBe(0);
     await journal.locator('.popup-tip-text', { hasText: '删除成功' }).waitFor({ timeout: 10000 });
     await waitForTop(page, ROUTES.journals);
     expect(server.requests.filter((r) => r.path === API.userDeletePost).map((r) => r.fields)).toEqual([{ wpuserid: '3', postid: '2001' }]);
     await expect.poll(() => feed.locator('.journal-card').first().getAttribute('data-post-id'), { timeout: 10000 }).toBe('2002');
-    expect(unexpectedErrors(e.errors)).toEqual([]);
+    // The browser reports the delete that the test cut off.
+    expect(unexpectedErrors(e.errors).filter((l) => !l.includes('ERR_CONNECTION_RESET'))).toEqual([]);
   });
 });
 

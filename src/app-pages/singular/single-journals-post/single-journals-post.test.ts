@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import JournalPage from './single-journals-post.vue';
 import { journalPlaceOf } from './single-journals-post';
 import { openPage, single, type Fields } from '../../../../tests/readingPages';
+import { deferred } from '../../../../tests/harness';
 import { API, ROUTES } from '../../../constants';
 import type { MemoryPlatform, ScriptedAnswer } from '../../../platform/memory';
 
@@ -101,9 +102,37 @@ describe('journal page', () => {
     await answerPopup(t, true);
     expect(t.text('.confirm-title')).toBe('提示');
     expect(t.text('.confirm-content')).toBe(text);
+    // The dialog shows alone: the deleting tip went when the reply came.
+    expect(t.$('.popup-tip')).toBeNull();
     await answerPopup(t, true);
     await t.advance(3000);
     expect(t.top().route).toBe(ROUTE);
+    await t.click('.journal-delete');
+    expect(t.text('.confirm-content')).toBe('确定删除？');
+  });
+
+  it('once a delete is sent no other is: neither while it is out nor in the 2500 ms before the page goes back', async () => {
+    const reply = deferred<ScriptedAnswer>();
+    const t = await open({ member: '3', before: (mp) => mp.answer('POST', API.userDeletePost, () => reply.promise) });
+    const deletes = () => t.mp.requests.filter((r) => r.url.endsWith(API.userDeletePost));
+    await t.click('.journal-delete');
+    await answerPopup(t, true);
+    // Past the deleting tip, with the reply still out.
+    await t.advance(3000);
+    expect(t.$('.popup-tip')).toBeNull();
+    expect((t.$('.journal-delete') as HTMLButtonElement).disabled).toBe(true);
+    await t.click('.journal-delete');
+    expect(t.$('.confirm-dialog')).toBeNull();
+    reply.resolve({ body: { status: 200 } });
+    await t.settle();
+    expect(t.text('.popup-tip-text')).toBe('删除成功');
+    // Past the success tip, before the page goes back.
+    await t.advance(2100);
+    await t.click('.journal-delete');
+    expect(t.$('.confirm-dialog')).toBeNull();
+    expect(deletes()).toHaveLength(1);
+    await t.advance(400);
+    expect(t.top().route).toBe(ROUTES.index);
   });
 
   it('a cancelled delete sends nothing', async () => {

@@ -73,7 +73,11 @@ export default definePage({
   mixins: [frame],
   listHeight: listHeights.aboveBottomBar,
   data() {
-    return { currentTab: 'single-journals' };
+    return {
+      currentTab: 'single-journals',
+      /** A delete has been sent and has not failed: the journal is going, so "删除" sends no other. */
+      deletingPost: false,
+    };
   },
   computed: {
     videoSrc(): string {
@@ -89,11 +93,13 @@ export default definePage({
   },
   methods: {
     async deletePost(e: TapEvent): Promise<void> {
+      if (this.deletingPost) return;
       if (!signedInMemberId()) { this.needLogin(); return; }
       const postid = boundData(e, 'postid');
       if (!postid) return;
       const [, answer] = await getApp().showModal({ title: '', content: '确定删除？' });
-      if (!answer?.confirm) return;
+      if (!answer?.confirm || this.deletingPost) return;
+      this.deletingPost = true;
       popupTipService.showToast(this, { title: '正在删除...', icon: 'none', duration: DELETING_TIP_MS });
       let res;
       try {
@@ -101,14 +107,15 @@ export default definePage({
       } catch {
         res = undefined;
       }
-      if (!res) {
-        await getApp().showModal({ title: '提示', content: '网络连接异常，删除失败', showCancel: false });
-        return;
-      }
+      // The reply ends the deleting tip, so that what the reply says shows alone.
+      popupTipService.hideLoading(this);
       const body = envelopeOf(res);
       const message = typeof body?.message === 'string' ? body.message : '';
-      if (!isOk(res)) {
-        await getApp().showModal({ title: '提示', content: message || '删除失败，请稍后重试', showCancel: false });
+      if (!res || !isOk(res)) {
+        // The journal stays, and the member may try again.
+        this.deletingPost = false;
+        const content = !res ? '网络连接异常，删除失败' : message || '删除失败，请稍后重试';
+        await getApp().showModal({ title: '提示', content, showCancel: false });
         return;
       }
       popupTipService.showToast(this, { title: message || '删除成功', icon: 'success', duration: DELETED_TIP_MS });
