@@ -386,7 +386,7 @@ describe('journal editor: editing', () => {
     expect(t.bodies()[0]).toMatchObject({
       post_id: '2009', journals_raw_content: '露营第一晚，风有点大', mordenlifestyle: 204,
       journals_gallery: '/media/2026/03/a.jpg\nhttps://img.test/b.jpg',
-      journals_location: { latitude: '30.6383', longitude: '119.6809', city: '湖州市', name: '安吉·竹林营地' },
+      journals_location: { latitude: 30.6383, longitude: 119.6809, city: '湖州市', name: '安吉·竹林营地' },
     });
     expect(t.tip()).toBe('修改成功');
     await t.advance(2000);

@@ -32,6 +32,16 @@ describe('journal form rules', () => {
     expect([v.circle, v.cover, v.meta]).toEqual([null, '/media/c.jpg', { width: 1080, height: 1280, duration: 0 }]);
   });
 
+  it.each([
+    ['numbers', { latitude: 31.2286, longitude: 121.4484 }, { latitude: 31.2286, longitude: 121.4484 }],
+    ['texts', { latitude: '31.2286', longitude: '121.4484' }, { latitude: '31.2286', longitude: '121.4484' }],
+    ['none', {}, { latitude: '', longitude: '' }],
+    ['nulls', { latitude: null, longitude: null }, { latitude: '', longitude: '' }],
+  ])('keeps a place\'s coordinates given as %s as the record has them', (_n, coords, want) => {
+    const p = prefillOf({ journals_location: { city: '上海市', name: '澄岭会所·静安', ...coords } }, []);
+    expect(p.place).toEqual({ ...want, city: '上海市', name: '澄岭会所·静安' });
+  });
+
   it('converts a browser\'s WGS-84 position to GCJ-02 on the mainland and leaves it elsewhere', () => {
     // The reference point map makers check the datum with (Beijing).
     const beijing = wgs84ToGcj02(39.915, 116.404);

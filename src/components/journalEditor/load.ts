@@ -4,7 +4,7 @@
  * address the app would not load.
  */
 import { PLACEHOLDER_PICTURE, isRecordLike, safePictureUrl } from '../../utils/records';
-import { textOf } from '../../services/session';
+import { numberOrTextOf, textOf } from '../../services/session';
 import { platform } from '../../platform';
 import { noPlace, type Circle, type MediaType, type Place, type VideoMeta } from './form';
 
@@ -24,7 +24,7 @@ export function editorConfigOf(body: unknown): EditorConfig | null {
   const placeholders = Array.isArray(body.placeholders) ? body.placeholders.filter((p): p is string => typeof p === 'string') : null;
   const circles = (Array.isArray(body.mordenlifestyles) ? body.mordenlifestyles : []).flatMap((c): Circle[] => {
     if (!isRecordLike(c)) return [];
-    const id = typeof c.term_id === 'number' ? c.term_id : textOf(c.term_id);
+    const id = numberOrTextOf(c.term_id);
     return id === '' ? [] : [{ term_id: id, name: textOf(c.name) }];
   });
   return { placeholders, circles };
@@ -98,8 +98,9 @@ function circleOf(record: Record<string, unknown>, circles: readonly Circle[]): 
 export function prefillOf(record: Record<string, unknown>, circles: readonly Circle[]): Prefill {
   const text = textOf(record.post_content) || textOf(record.journals_raw_content);
   const l = record.journals_location;
+  // The coordinates go back as the record has them: a save of an unchanged place sends what came.
   const place = isRecordLike(l)
-    ? { latitude: textOf(l.latitude), longitude: textOf(l.longitude), city: textOf(l.city), name: textOf(l.name) }
+    ? { latitude: numberOrTextOf(l.latitude), longitude: numberOrTextOf(l.longitude), city: textOf(l.city), name: textOf(l.name) }
     : noPlace();
   const gallery = (Array.isArray(record.journals_gallery) ? record.journals_gallery : [])
     .map((g) => (isRecordLike(g) ? serverAddressOf(g.url) : ''))

@@ -8,7 +8,7 @@ export {
   state, setSecureStorage, getSecureStorage, emptyUnreadCounts,
   type SessionState, type UnreadCounts,
 } from './secureStorage';
-export { boundPhoneOf, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, textOf, type MemberRecord, type MemberRecordQuery, type MemberVipData } from './memberRecord';
+export { boundPhoneOf, memberIdOf, numberOrTextOf, reloadedRecordOf, requestMemberRecord, sameMemberId, textOf, type MemberRecord, type MemberRecordQuery, type MemberVipData } from './memberRecord';
 export { sessionRequest, type SessionReply } from './sessionRequest';
 export { fetchPushClientId, openSetting } from './device';
 export { markStackForReload, returnToOpener } from './pageStack';

@@ -53,6 +53,11 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v);
 }
 
+/** A server value that comes as a number or as a text (an id, a coordinate): a number stays a number, anything else is `textOf` it. */
+export function numberOrTextOf(v: unknown): number | string {
+  return typeof v === 'number' ? v : textOf(v);
+}
+
 /**
  * The member's bound phone number: a number is its digits, a text is taken without the spaces
  * around it; '' (no phone) when the field is empty, null or missing. Whether a phone is bound

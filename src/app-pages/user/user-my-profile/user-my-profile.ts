@@ -20,7 +20,7 @@ import { pointsAwardsOf, sendProfileChange, type PointsAward } from '../../../ut
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import {
-  boundPhoneOf, getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, returnToOpener, sameMemberId, setSecureStorage, state, textOf,
+  boundPhoneOf, getQuillmontUserDataV3, memberIdOf, numberOrTextOf, reloadedRecordOf, requestMemberRecord, returnToOpener, sameMemberId, setSecureStorage, state, textOf,
   type MemberRecord,
 } from '../../../services/session';
 import { COMPRESS_CANVAS_ID, handleImageUpload, ossConfig, type UploadStage } from '../../../components/ossUploader';
@@ -66,7 +66,7 @@ export function localDate(ms: number): string {
 export function markInterests(list: readonly Record<string, unknown>[], userInterest: unknown): { range: InterestTerm[]; anySelected: 0 | 1 } {
   const chosen = new Set(textOf(userInterest).replace(/^term_ids:/, '').split(',').map((s) => s.trim()).filter(Boolean));
   const range = list.map((t) => ({
-    term_id: typeof t.term_id === 'number' ? t.term_id : textOf(t.term_id),
+    term_id: numberOrTextOf(t.term_id),
     name: textOf(t.name),
     selected: (chosen.has(String(t.term_id)) ? 1 : 0) as 0 | 1,
   }));
