@@ -88,7 +88,7 @@ describe('search, relation lists and favourites in the browser', () => {
     await expectAccessible(page, { exceptions: [GIVEN_COLOURS.staffBadge, GIVEN_COLOURS.memberBadge] });
   });
 
-  it.each(['light', 'dark'] as const)('%s: the Me hub opens the favourites; a tag is unfavourited in place; the points center hands out the member\'s details', async (theme) => {
+  it.each(['light', 'dark'] as const)('%s: the Me hub opens the favourites; a tag is unfavourited in place, and one unfavourited on its own page is gone on return; the points center hands out the member\'s details', async (theme) => {
     e = await startE2E({ storage: { user_privacy: 'y' }, theme });
     const { page, server } = e;
     await signInFromMeHub(e, COLLECTOR);
@@ -103,6 +103,20 @@ describe('search, relation lists and favourites in the browser', () => {
     await expect.poll(async () => (await fav.locator('.tag-favorite').first().textContent())?.trim(), { timeout: 15000 }).toBe('收藏');
     await expect.poll(() => Object.values(server.state.content.termFavorites).filter((ids) => ids.includes('5')).length).toBe(2);
     expect(await fav.locator('.tag-row').count()).toBe(3);
+
+    // A tag opened from the list and unfavourited on its own page is gone from the list on return.
+    const names = async () => (await fav.locator('.tag-name').allTextContents()).map((t) => t.trim());
+    const [kept, opened] = (await names()).slice(1);
+    await fav.locator('.tag-link').nth(2).click();
+    await waitForTop(page, ROUTES.tag);
+    const tag = page.locator(topLayer(ROUTES.tag));
+    await expect.poll(async () => (await tag.locator('.tag-favorite').textContent())?.trim(), { timeout: 15000 }).toBe('已收藏');
+    await tag.locator('.tag-favorite').click();
+    await expect.poll(async () => (await tag.locator('.tag-favorite').textContent())?.trim(), { timeout: 15000 }).toBe('收藏');
+    await tag.locator('button.logo-header-btn').click();
+    await waitForTop(page, ROUTES.collection);
+    await expect.poll(names, { timeout: 15000 }).toEqual([kept]);
+    expect(opened).not.toBe(kept);
 
     await page.goBack();
     await waitForTop(page, ROUTES.my);

@@ -32,6 +32,11 @@ describe('favourites', () => {
     const guest = await list({ where: 'user-collection', addon, post_type });
     expect(guest.list_data.posts).toEqual([]);
   });
+
+  it('a favourite tag row leads to its tag page as opened from the favourites', async () => {
+    const r = await list({ where: 'user-collection', addon: 'post_tag', wpuserid: COLLECTOR_ID });
+    for (const row of r.list_data.posts) expect(row.term_path_app).toBe(`/app-pages/list/taxonomy-tag/taxonomy-tag?taxonomy=post_tag&term_id=${row.term_id}&fromCollection=1`);
+  });
 });
 
 describe('search', () => {

@@ -52,7 +52,12 @@ function collectionList(q: ContentQuery, state: DevState): ContentReply {
   const c = state.content;
   if (!uid) return listReply([], 0);
   if (q.addon === 'post_tag') {
-    return paged(c.tags.filter((t) => termFavorited(state, t, uid)).map((t) => ({ ...termTile(c, t), is_favorited: true })), q);
+    // The tag page opened from a favourite row reloads the favourites when it is left, so a tag
+    // unfavourited there is gone from the list on return.
+    return paged(c.tags.filter((t) => termFavorited(state, t, uid)).map((t) => {
+      const tile = termTile(c, t);
+      return { ...tile, term_path_app: `${tile.term_path_app}&fromCollection=1`, is_favorited: true };
+    }), q);
   }
   const favourite = (id: number) => (c.favorites[String(id)] ?? []).includes(uid);
   if (q.post_type === 'event-post') return paged(c.events.filter((e) => favourite(e.post_id)).map((e) => eventCard(state, e, uid)), q);
