@@ -15,6 +15,7 @@ import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
 import { definePageMixin, reloadIfFlagged } from './page';
 import { leavePage } from './leavePage';
 import { newPagedList, pagedListMixin } from './pagedList';
+import { firstLoadMixin } from './firstLoad';
 import { readRecord } from './records';
 import { boundData, type TapEvent } from './events';
 import { signedInMemberId } from './member';
@@ -50,7 +51,7 @@ export function eventPageMixin(opts: EventPageOptions) {
   });
 
   return definePageMixin({
-    mixins: [request],
+    mixins: [request, firstLoadMixin()],
     data() {
       return {
         currentTab: 'single-event-post',

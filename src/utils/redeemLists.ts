@@ -10,7 +10,9 @@
  *
  * Only stock, price and balance decide whether an exchange is offered; the server has the last word.
  */
+import { defineComponent } from 'vue';
 import { newPagedList, pagedListMixin, type PagedListFields, type PagedListState } from './pagedList';
+import { firstLoadMixin } from './firstLoad';
 import { platform } from '../platform';
 import { navigateBack } from '../platform/pageHost';
 import type { Query } from '../platform/types';
@@ -73,18 +75,23 @@ export interface RedeemRecordFields {
   related_posts: readonly unknown[] | null;
 }
 
-/** The single-record form of the store loader: a reply's `page_data` becomes the page's `postdata`. */
-export const redeemRecordMixin = pagedListMixin<RedeemRecordFields>({
-  ver: REDEEM_LIST_VER,
-  postsPerPage: REDEEM_RECORD_PAGE_SIZE,
-  keepPageData(page, pageData, ctx) {
-    // A reply for a request that a reload has replaced leaves the newer item alone.
-    if (ctx.stale) return;
-    const record = readRecord(pageData);
-    if (!record) return;
-    page.postdata = record;
-    page.related_posts = Array.isArray(record.related_posts) ? record.related_posts : null;
-  },
+/**
+ * The single-record form of the store loader: a reply's `page_data` becomes the page's `postdata`.
+ * An item that does not come shows the failure row; a guest's, never asked for, keeps the spinner.
+ */
+export const redeemRecordMixin = defineComponent({
+  mixins: [pagedListMixin<RedeemRecordFields>({
+    ver: REDEEM_LIST_VER,
+    postsPerPage: REDEEM_RECORD_PAGE_SIZE,
+    keepPageData(page, pageData, ctx) {
+      // A reply for a request that a reload has replaced leaves the newer item alone.
+      if (ctx.stale) return;
+      const record = readRecord(pageData);
+      if (!record) return;
+      page.postdata = record;
+      page.related_posts = Array.isArray(record.related_posts) ? record.related_posts : null;
+    },
+  }), firstLoadMixin()],
 });
 
 /**

@@ -18,6 +18,7 @@ import { BRAND_GREEN, ROUTES, routeUrl } from '../constants';
 import { pageBase } from './page';
 import { followViewScroll } from './backToTop';
 import { newPagedList, pagedListMixin, type ListRecord } from './pagedList';
+import { firstLoadMixin } from './firstLoad';
 import { readRecord, readRecords, safePictureUrl } from './records';
 import { commentFields, type CommentFields, type CommentRecord } from './comments';
 import type { PopupTip } from './popupTip';
@@ -147,7 +148,7 @@ export function singularPageMixin(opts: SingularPageOptions) {
   });
 
   return defineComponent({
-    mixins: [pageBase, records],
+    mixins: [pageBase, records, firstLoadMixin()],
     provide() {
       return { [SINGULAR_PAGE]: this };
     },
@@ -175,7 +176,8 @@ export function singularPageMixin(opts: SingularPageOptions) {
       };
     },
     computed: {
-      loaded(): boolean { return !!this.postdata.post_title || !!this.postdata.post_date_full2; },
+      /** The record has come: an article by its title, a journal by its full date. */
+      loaded(): boolean { return !!this.postdata[opts.postType === 'journals-post' ? 'post_date_full2' : 'post_title']; },
       subscribeText(): string { return getSubscribeText(this.postdata); },
       subscribeClass(): string { return getSubscribeClass(this.postdata); },
       authorRoute(): string { return memberHomeRoute(this.postdata.author_id); },

@@ -13,6 +13,7 @@ import { definePageMixin, reloadIfFlagged } from './page';
 import type { Query } from '../platform/types';
 import type { TextTable } from '../locales';
 import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from './pagedList';
+import { firstLoadMixin } from './firstLoad';
 import { readRecord, type ServerRecord } from './records';
 import { recordIdOf } from './numbers';
 import { boundData, type TapEvent } from './events';
@@ -92,7 +93,8 @@ export function topicPageMixin(kindOf: (route: string) => TopicKind) {
     },
   });
   return definePageMixin({
-    mixins: [lists],
+    // The body waits for the term's name: a first load that brought none shows the failure row.
+    mixins: [lists, firstLoadMixin<{ termName: string }>({ shown: (page) => !!page.termName })],
     data() {
       return {
         otherData: NO_HEADER as TopicHeader,

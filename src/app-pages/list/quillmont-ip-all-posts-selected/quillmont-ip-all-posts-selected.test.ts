@@ -117,10 +117,11 @@ describe('series all-posts page', () => {
     expect(cards(t)).toHaveLength(20);
   });
 
-  it('a refused or unanswered first page keeps the spinner; a first reply without blocks ends the list', async () => {
+  it('a refused or unanswered first page shows the failure row in place of the spinner; a first reply without blocks ends the list', async () => {
     for (const first of [reply({ status: 403 }), 'offline' as const]) {
       const t = await open('id=1&cmIndex=2', { answer: () => first });
-      expect(t.$('.page-spinner')).not.toBeNull();
+      expect(t.$('.page-spinner')).toBeNull();
+      expect(t.$('.load-failure')).not.toBeNull();
     }
     const bare = await open('id=1&cmIndex=2', { answer: () => reply({ status: 200, page_data: null }) });
     expect([bare.$('.page-spinner'), bare.$('.cm-title')!.textContent, bottom(bare)]).toEqual([null, '', ['已显示完全部内容']]);

@@ -4,6 +4,7 @@
  * which the chosen block carries the posts of the page asked for and the number of the next page.
  */
 import { definePage, reloadIfFlagged } from '../../../utils/page';
+import { firstLoadMixin } from '../../../utils/firstLoad';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListOptions, type PagedListState } from '../../../utils/pagedList';
 import { readRecord, type ServerRecord } from '../../../utils/records';
 import { recordIdOf, wholeNumber } from '../../../utils/numbers';
@@ -18,6 +19,7 @@ import { cardKindOf, picturesOf, textOf } from '../../../components/contentModul
 import LogoHeader from '../../../components/LogoHeader.vue';
 import ContentHeading from '../../../components/contentModules/ContentHeading.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 import TplV3lep from '../../../components/cards/tplV3lep.vue';
@@ -81,8 +83,9 @@ const ALL_POSTS_LIST: PagedListOptions<AllPostsFields> = {
 
 export default definePage({
   name: 'QuillmontIpAllPostsSelected',
-  components: { WindowedList, LogoHeader, ContentHeading, PageSpinner, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep },
-  mixins: [pagedListMixin(ALL_POSTS_LIST)],
+  components: { WindowedList, LogoHeader, ContentHeading, PageSpinner, LoadFailure, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep },
+  // Its first page, refused or not answered, leaves nothing to show.
+  mixins: [pagedListMixin(ALL_POSTS_LIST), firstLoadMixin<{ pageLoaded: boolean }>({ shown: (page) => page.pageLoaded })],
   data() {
     return {
       currentTab: 'latest-posts-selected',

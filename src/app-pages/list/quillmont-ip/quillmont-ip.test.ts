@@ -92,12 +92,14 @@ describe('series page', () => {
     expect(shown).toEqual(notice ? ['提示', '接入客服错误，稍后再试，或请联系官方社群客服微信：quillmont_service', '确定'] : [undefined, undefined, undefined]);
   });
 
-  it('a refused first reply shows the header and nothing below; no reply keeps the spinner', async () => {
+  it('a refused first reply shows the header and nothing below; no reply shows the failure row in place of the spinner', async () => {
     const refused = await open('id=1373985', { answer: () => reply({ status: 404, message: '内容不存在' }) });
     expect([refused.$('.page-spinner'), refused.$$('.content-modules > *').length, refused.$('.series-share') !== null]).toEqual([null, 0, true]);
+    expect(refused.$('.load-failure')).toBeNull();
 
     const silent = await open('id=1373985', { answer: () => 'offline' });
-    expect(silent.$('.page-spinner')).not.toBeNull();
+    expect(silent.$('.page-spinner')).toBeNull();
+    expect(silent.$('.load-failure')).not.toBeNull();
     expect(silent.page().lists[0]).toMatchObject({ loadMore: true, loadMoreText: 'error' });
     expect(silent.mp.logText().some((l) => l.startsWith('getPostsRequest Error:'))).toBe(true);
   });

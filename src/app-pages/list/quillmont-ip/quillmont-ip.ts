@@ -5,6 +5,7 @@
  */
 import { markRaw } from 'vue';
 import { definePage, reloadIfFlagged } from '../../../utils/page';
+import { firstLoadMixin } from '../../../utils/firstLoad';
 import { newPagedList, pagedListMixin } from '../../../utils/pagedList';
 import { readRecord, type ServerRecord } from '../../../utils/records';
 import { recordIdOf } from '../../../utils/numbers';
@@ -19,6 +20,7 @@ import { seedSliderPositions, textOf, type SliderPositions } from '../../../comp
 import ContentModules from '../../../components/contentModules/ContentModules.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ShareSheet from '../../../components/ShareSheet.vue';
 
@@ -55,8 +57,9 @@ const seriesList = pagedListMixin<SeriesFields>({
 
 export default definePage({
   name: 'QuillmontIp',
-  components: { ContentModules, PageHeader, PageSpinner, PopupTip, ShareSheet },
-  mixins: [seriesList],
+  components: { ContentModules, PageHeader, PageSpinner, LoadFailure, PopupTip, ShareSheet },
+  // No reply leaves nothing to show; a refusal shows the header and nothing below it, as drawn.
+  mixins: [seriesList, firstLoadMixin<{ pageLoaded: boolean }>({ shown: (page) => page.pageLoaded })],
   data() {
     return {
       currentTab: 'quillmont-ip',

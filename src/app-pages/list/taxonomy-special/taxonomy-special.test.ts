@@ -137,13 +137,14 @@ describe.each(COLUMNS)('$name column page', (c) => {
     expect(t.posted(API.userCommentsPush).map((f) => f.comment_content)).toEqual(['类型：内容抄袭，独家栏目名：周末去哪儿，独家栏目ID：7']);
   });
 
-  it('a column without posts shows the header\'s count and the empty panel; one without a first header keeps the spinner and no title', async () => {
+  it('a column without posts shows the header\'s count and the empty panel; one without a first header shows the failure row in place of the spinner, and no title', async () => {
     const t = await open(c, 'taxonomy=special&term_id=7', { answer: () => reply({ status: 200, page_data: header(), list_data: { posts: [], total_pages: 0 } }) });
     expect(textsOf(t.root, `[data-route="${c.route}"] .column-count`)).toEqual([c.count]);
     expect(textsOf(t.root, `[data-route="${c.route}"] .list-footer`)).toEqual(['暂无内容，稍后呈现']);
 
     const bare = await open(c, 'taxonomy=special&term_id=7', { answer: () => reply({ status: 200, page_data: null, list_data: { posts: [], total_pages: 0 } }) });
-    expect(bare.$('.page-spinner')).not.toBeNull();
+    expect(bare.$('.page-spinner')).toBeNull();
+    expect(bare.$('.load-failure')).not.toBeNull();
     expect(bare.$('.column-title')!.textContent).toBe('');
   });
 });

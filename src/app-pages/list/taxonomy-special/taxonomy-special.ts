@@ -15,6 +15,7 @@ import { ROUTES } from '../../../constants';
 import ListFooter from '../../../components/listFooter.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import TopicShareControls from '../../../components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
 import WindowedList from '../../../components/WindowedList.vue';
@@ -79,7 +80,7 @@ const HEADER = 50;
 
 export default definePage({
   name: 'TaxonomyColumn',
-  components: { WindowedList, ListFooter, PopupTip, PageSpinner, TopicShareControls, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
+  components: { WindowedList, ListFooter, PopupTip, PageSpinner, LoadFailure, TopicShareControls, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [topicPageMixin(columnOf)],
   data() {
     return {

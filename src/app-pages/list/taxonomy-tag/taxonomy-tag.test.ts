@@ -148,9 +148,10 @@ describe('tag page', () => {
     expect(below.reLoadPage_tmp).toBe(raised);
   });
 
-  it('a refused first reply keeps the spinner; an unanswered later page shows no footer and is asked again', async () => {
+  it('a refused first reply shows the failure row in place of the spinner; an unanswered later page shows no footer and is asked again', async () => {
     const refused = await open('term_id=12', { answer: () => reply({ status: 500, message: 'x' }) });
-    expect(refused.$('.page-spinner')).not.toBeNull();
+    expect(refused.$('.page-spinner')).toBeNull();
+    expect(refused.$('.load-failure')).not.toBeNull();
     expect(refused.$('.tag-band')).toBeNull();
 
     let offline = true;

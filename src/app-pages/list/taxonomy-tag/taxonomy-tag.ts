@@ -14,6 +14,7 @@ import { getCurrentPages } from '../../../platform/pageHost';
 import ListFooter from '../../../components/listFooter.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import LogoHeader from '../../../components/LogoHeader.vue';
 import TopicShareControls from '../../../components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
@@ -36,7 +37,7 @@ export const TAG_TOPIC: TopicKind = {
 
 export default definePage({
   name: 'TaxonomyTag',
-  components: { WindowedList, ListFooter, PopupTip, PageSpinner, TopicShareControls, LogoHeader, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
+  components: { WindowedList, ListFooter, PopupTip, PageSpinner, LoadFailure, TopicShareControls, LogoHeader, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [topicPageMixin(() => TAG_TOPIC)],
   data() {
     return { currentTab: 'tax-tag' };

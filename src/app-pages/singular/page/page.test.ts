@@ -42,18 +42,21 @@ describe('static page', () => {
   it.each([
     ['a refusal', { body: { status: 404 } } as ScriptedAnswer],
     ['no answer', 'offline' as ScriptedAnswer],
-  ])('%s keeps the spinner, with the back control', async (_name, answer) => {
+  ])('%s shows the failure row in place of the spinner, with the back control', async (_name, answer) => {
     const t = await open('id=71', answer);
-    expect(t.$('.pushed-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).toBeNull();
+    expect(t.$('.load-failure')).not.toBeNull();
     expect(t.$('.page-header-back')).not.toBeNull();
     expect(t.$('.page-header-title button')).toBeNull();
     if (answer === 'offline') expect(t.page().lists[0]).toMatchObject({ loadMore: true, loadMoreText: 'error' });
   });
 
-  it('an empty title shows the logo in the header and no content', async () => {
+  it('an empty title shows the logo in the header and no content, and no spinner is left', async () => {
     const t = await open('id=71', single({ ...PAGE, post_title: '' }));
     expect(t.$('.static-logo')).not.toBeNull();
     expect(t.$('.static-scroll')).toBeNull();
+    expect(t.$('.pushed-spinner')).toBeNull();
+    expect(t.$('.load-failure')).toBeNull();
   });
 
   it.each([[0], [1]])('a tapped link (%i) is copied, never opened, and an open share sheet closes', async (i) => {

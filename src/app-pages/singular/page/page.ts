@@ -8,6 +8,7 @@ import { getApp } from '../../../App';
 import type { Query } from '../../../platform/types';
 import { BRAND_GREEN } from '../../../constants';
 import { newPagedList, pagedListMixin } from '../../../utils/pagedList';
+import { firstLoadMixin } from '../../../utils/firstLoad';
 import { readRecord, safePictureUrl } from '../../../utils/records';
 import type { RichLink } from '../../../utils/richContent';
 import { boundData, type TapEvent } from '../../../utils/events';
@@ -40,7 +41,7 @@ const record = pagedListMixin<{ applyRecord(raw: unknown): void }>({
 export default definePage({
   name: 'StaticPage',
   components: { PushedPage, PopupTip, RichContent, ShareSheet },
-  mixins: [record],
+  mixins: [record, firstLoadMixin()],
   listHeight: listHeights.belowHeader,
   data() {
     return {
@@ -61,18 +62,23 @@ export default definePage({
       this.fromShare = true;
       getApp().globalData.fromShare = true;
     }
-    const id = staticPageId(query.id);
-    if (id === null) {
-      // Asked once the page is drawn, so that its own confirm popup asks.
-      void this.$nextTick().then(() => getApp().showModal({ title: '错误', content: '网络故障', confirmText: '返回', showCancel: false, confirmColor: BRAND_GREEN }));
-      return;
-    }
-    this.post_id = id;
-    this.lists = [newPagedList({ where: 'singular', post_type: 'page', post_id: id })];
-    this.currentListsIndex = 0;
-    this.getPostsRequest().catch(() => undefined);
+    void this.pageOnLoad(query);
   },
   methods: {
+    /** The one load, sent at once without asking for the member; "重新加载" runs it again after a failure. */
+    async pageOnLoad(query: Query): Promise<void> {
+      const id = staticPageId(query.id);
+      if (id === null) {
+        // Asked once the page is drawn, so that its own confirm popup asks.
+        await this.$nextTick();
+        await getApp().showModal({ title: '错误', content: '网络故障', confirmText: '返回', showCancel: false, confirmColor: BRAND_GREEN });
+        return;
+      }
+      this.post_id = id;
+      this.lists = [newPagedList({ where: 'singular', post_type: 'page', post_id: id })];
+      this.currentListsIndex = 0;
+      await this.getPostsRequest().catch(() => undefined);
+    },
     applyRecord(raw: unknown): void {
       const r = readRecord(raw);
       if (!r) return;

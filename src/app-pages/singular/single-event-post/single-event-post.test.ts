@@ -133,9 +133,10 @@ describe('event page', () => {
     ['a refusal', { body: { status: 500, message: '' } } as ScriptedAnswer],
     ['HTML with HTTP 500', { statusCode: 500, body: '<html>error</html>' } as ScriptedAnswer],
     ['no answer', 'offline' as ScriptedAnswer],
-  ])('%s keeps the spinner', async (_n, answer) => {
+  ])('%s shows the failure row in place of the spinner', async (_n, answer) => {
     const t = await openEvent({ content: () => answer });
-    expect(t.$('.pushed-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).toBeNull();
+    expect(t.$('.load-failure')).not.toBeNull();
     expect(t.$('.event-bar')).toBeNull();
   });
 

@@ -85,9 +85,10 @@ describe('article page: load', () => {
     ['a refusal', { body: { status: 404, message: '内容不存在' } } as ScriptedAnswer],
     ['a reply without page_data', { body: { status: 200, page_data: null, list_data: { posts: [], total_pages: 0 } } } as ScriptedAnswer],
     ['no answer', 'offline' as ScriptedAnswer],
-  ])('%s leaves the spinner, without a bar or a message', async (_name, answer) => {
+  ])('%s shows the failure row in place of the spinner, without a bar or a message', async (_name, answer) => {
     const t = await open({ content: () => answer });
-    expect(t.$('.pushed-spinner')).not.toBeNull();
+    expect(t.$('.pushed-spinner')).toBeNull();
+    expect(t.$('.load-failure')).not.toBeNull();
     expect(t.$('.singular-bar')).toBeNull();
     expect(t.$('.popup-tip-text')).toBeNull();
     if (answer === 'offline') expect(t.mp.logText().some((l) => l.startsWith('getPostsRequest Error:'))).toBe(true);

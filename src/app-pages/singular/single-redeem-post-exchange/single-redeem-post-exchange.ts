@@ -20,6 +20,7 @@ import {
 } from '../../../utils/redeemLists';
 import { textOf } from '../../../services/session/memberRecord';
 import type { MemberRecord } from '../../../services/session';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PictureBox from '../../../components/PictureBox.vue';
 import PopupTip from '../../../components/PopupTip.vue';
@@ -63,7 +64,7 @@ export function backPastItemPage(pages: readonly Pick<PageInstance, 'route'>[], 
 
 export default definePage({
   name: 'RedeemExchange',
-  components: { PageHeader, PictureBox, PopupTip, RedeemBar },
+  components: { LoadFailure, PageHeader, PictureBox, PopupTip, RedeemBar },
   mixins: [redeemRecordMixin],
   listHeight: listHeights.aboveBottomBar,
   data() {

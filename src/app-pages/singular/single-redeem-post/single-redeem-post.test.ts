@@ -160,9 +160,10 @@ describe('the item page', () => {
     expect(view(t).$$('.redeem-bar-btn')).toHaveLength(1);
   });
 
-  it('an item that does not come keeps the spinner; the header and the share button still work', async () => {
+  it('an item that does not come shows the failure row in place of the spinner; the header and the share button still work', async () => {
     const { t, v } = await openItem({ item: () => ({ body: { status: 404, message: '内容不存在' } }) });
-    expect(v.$('.ri-loading')).not.toBeNull();
+    expect(v.$('.ri-loading')).toBeNull();
+    expect(v.$('.load-failure')).not.toBeNull();
     expect(v.$('.ri-bar')).toBeNull();
     await v.click('.ri-share');
     expect(v.$('.share-sheet')).not.toBeNull();

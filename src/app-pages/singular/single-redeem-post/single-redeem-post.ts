@@ -23,6 +23,7 @@ import {
   type ExchangeState, type RedeemPost,
 } from '../../../utils/redeemLists';
 import { imageUrl } from '../../../config';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import RedeemBar from '../../../components/RedeemBar.vue';
@@ -42,7 +43,7 @@ function galleryStartOf(post: RedeemPost, pictures: number): number {
 
 export default definePage({
   name: 'RedeemItem',
-  components: { PageHeader, PopupTip, RedeemBar, RichContent, ShareSheet, ReportSheet },
+  components: { LoadFailure, PageHeader, PopupTip, RedeemBar, RichContent, ShareSheet, ReportSheet },
   mixins: [redeemRecordMixin],
   listHeight: listHeights.aboveBottomBar,
   data() {

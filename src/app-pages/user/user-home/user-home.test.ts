@@ -144,9 +144,10 @@ describe('member home: loading', () => {
     ['a member that does not exist', { statusCode: 404, body: { status: 404, message: '用户不存在' } }, '用户信息刷新受阻:'],
     ['a reply without userdata', { body: { status: 200 } }, '用户信息刷新受阻:'],
     ['another member\'s record', { body: { status: 200, userdata: member(4) } }, '用户信息刷新受阻:'],
-  ])('%s keeps the spinner, starts no list and shows nothing', async (_n, record, log) => {
+  ])('%s shows the failure row in place of the spinner, starts no list and shows no tip', async (_n, record, log) => {
     const t = await openHome({ viewer: null, record: record as ScriptedAnswer });
-    expect(t.$('.home-loading')).not.toBeNull();
+    expect(t.$('.home-loading')).toBeNull();
+    expect(t.$('.load-failure')).not.toBeNull();
     expect(t.tip()).toBeNull();
     expect(t.requests(API.getPostdata)).toEqual([]);
     expect(t.mp.logText().some((l) => l.startsWith(log))).toBe(true);

@@ -12,6 +12,7 @@ import { navigateTo } from '../../../platform/pageHost';
 import { definePage } from '../../../utils/page';
 import { takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
 import { leavePage } from '../../../utils/leavePage';
+import { firstLoadMixin } from '../../../utils/firstLoad';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListOptions, type PagedListState } from '../../../utils/pagedList';
 import { popupTipService } from '../../../utils/popupTip';
 import { cssPictureUrl, isRecordLike, readRecord, safePictureUrl, type ServerRecord } from '../../../utils/records';
@@ -25,6 +26,7 @@ import { userInteraction } from '../../../services/interaction';
 import { getQuillmontUserDataV3, memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, state, textOf } from '../../../services/session';
 import { COMPRESS_CANVAS_ID, ossConfig } from '../../../components/ossUploader';
 import PopupTip from '../../../components/PopupTip.vue';
+import LoadFailure from '../../../components/LoadFailure.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import ShareSheet from '../../../components/ShareSheet.vue';
@@ -120,9 +122,10 @@ const EMPTY_RECORD: ServerRecord = Object.freeze({});
 export default definePage({
   name: 'UserHome',
   components: {
-    WindowedList, PopupTip, PageHeader, ListFooter, ShareSheet, ReportSheet, PosterCanvas, VipBadge, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep,
+    WindowedList, PopupTip, LoadFailure, PageHeader, ListFooter, ShareSheet, ReportSheet, PosterCanvas, VipBadge, 'tpl-v2l0': TplV2l0, 'tpl-v3lep': TplV3lep,
   },
-  mixins: [pagedListMixin<HomeFields>(listOptions)],
+  // Another member's home waits for that member's record; one that does not come shows the failure row.
+  mixins: [pagedListMixin<HomeFields>(listOptions), firstLoadMixin<{ recordFailed: boolean }>({ ended: (page) => page.recordFailed })],
   listHeight: (s) => s.windowHeight,
   data() {
     return {
@@ -146,6 +149,8 @@ export default definePage({
       // Only the newest record request may change the page, and only the newest loud one hides the tip.
       recordSeq: 0,
       loudRecordSeq: 0,
+      /** The newest record request has ended without a record to show. */
+      recordFailed: false,
       unloaded: false,
       posterCanvas: MEMBER_POSTER,
       compressCanvasId: COMPRESS_CANVAS_ID,
@@ -192,6 +197,8 @@ export default definePage({
         leavePage(false);
         return;
       }
+      // The spinner again while this load runs.
+      this.recordFailed = false;
       let signedIn = memberIdOf(state.userdata?.user_id);
       // A fresh start that opened this page directly has the stored member in the session's state
       // but not yet in the global state, which the follow, report and poster services read: the
@@ -244,12 +251,14 @@ export default definePage({
       if (this.unloaded || seq !== this.recordSeq) return;
       if (!res) {
         platform.log.error('getUserInfo 网络请求故障:', failure ?? '无响应');
+        this.recordFailed = true;
         return;
       }
       const body = envelopeOf(res);
       const record = hasStatus(body) ? reloadedRecordOf(body?.userdata, memberId) : null;
       if (!record) {
         platform.log.warn('用户信息刷新受阻:', body?.message ?? res.statusCode);
+        this.recordFailed = true;
         return;
       }
       const shown = readRecord(record) ?? EMPTY_RECORD;
