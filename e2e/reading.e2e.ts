@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2E, topLayer, waitForTop, expectAccessible, GIVEN_COLOURS } from './harness';
+import { startE2E, type E2E, topLayer, waitForTop, expectAccessible, GIVEN_COLOURS, signInFromMeHub, DEMO_MEMBERS } from './harness';
 import { API, ROUTES } from '../src/constants';
 
 const HOME = ROUTES.index;
@@ -101,6 +101,36 @@ describe('reading pages in the browser', () => {
     await page.locator('.sys-preview').waitFor({ timeout: 20000 });
     expect(await page.locator('.sys-preview-img').getAttribute('src')).toMatch(/^blob:/);
     expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
+  it('an article opened at its comments shows the "最新评论" heading below the header, and the comment box open', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    // Enough comments that the list could reach the top of the content area.
+    const comments = server.state.comments;
+    for (let i = 0; i < 12; i++) {
+      comments.list.push({ comment_ID: comments.nextId++, post_id: 1001, user_id: '4', parent: 0, parent_author: '', content: `第 ${i + 1} 条读者留言`, at: Date.now(), addon: 'post-comment' });
+    }
+    await signInFromMeHub(e, DEMO_MEMBERS.guYan);
+    await e.open(`/${ARTICLE}?id=1001&gotoComment=1`);
+    await waitForTop(page, ARTICLE);
+    const article = page.locator(topLayer(ARTICLE));
+    await article.locator('.comments-block .block-title').waitFor({ timeout: 15000 });
+    await article.locator('.comment-box').waitFor({ timeout: 10000 });
+    const scroller = article.locator('.singular-scroll');
+    // The content area moves there smoothly: measured once it has come to rest.
+    let last = -1;
+    await expect.poll(async () => {
+      const now = await scroller.evaluate((el) => el.scrollTop);
+      const still = now === last;
+      last = now;
+      return still && now > 0;
+    }, { timeout: 10000, interval: 250 }).toBe(true);
+    const headerBottom = await article.locator('.page-header').evaluate((el) => el.getBoundingClientRect().bottom);
+    const areaBottom = await scroller.evaluate((el) => el.getBoundingClientRect().bottom);
+    const heading = await article.locator('.comments-block .block-title').evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom }; });
+    expect(heading.top).toBeGreaterThanOrEqual(headerBottom);
+    expect(heading.bottom).toBeLessThanOrEqual(areaBottom);
   });
 
   it('the journal page: pictures, a video, the author\'s delete; reached through the journals feed of a home slide', async () => {
