@@ -84,6 +84,7 @@ export async function openContentPage(route: string, component: Component, o: {
       el.dispatchEvent(new Event('scroll'));
       // Back up at once: one scroll asks for one page, not for every page that remains.
       el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
       await t.settle();
     },
     posted: (path: string) => t.mp.requests.filter((r) => r.url.endsWith(path)).map((r) => ({ ...(r.data ?? {}) })),

@@ -356,10 +356,18 @@ describe('page methods', () => {
    * A scroll view whose content grows by 1000 per page received (12 records); the test answers each
    * request itself, so that scrolling can go on while one is in flight.
    */
-  async function scroller(opts: { retrying?: boolean } = {}) {
+  async function scroller(opts: { retrying?: boolean; keepsFailures?: boolean } = {}) {
+    const options = { ver: 1026003, retrying: opts.retrying };
     const Page = definePage({
-      mixins: [pagedListMixin({ ver: 1026003, retrying: opts.retrying })],
+      mixins: [pagedListMixin(options)],
       onLoad() { this.lists = [newPagedList({ where: 'a' })]; this.userStatusChecked = true; },
+      methods: {
+        getPostsRequest() {
+          const run = pagedListCore.getPostsRequest(this, options);
+          // A page's own loader may keep a failure to itself and answer as after a reply.
+          return opts.keepsFailures ? run.catch(() => undefined) : run;
+        },
+      },
       render() { return h('div', { class: 'page' }, [h('div', { ref: 'listScroll', class: 'scroller', onScroll: this.listScrolled })]); },
     });
     const t = await startTestApp({ 'app-pages/index/index': Page });
@@ -419,6 +427,38 @@ describe('page methods', () => {
     await s.t.advance(1);
     await s.scrollTo(s.end() - 5);
     expect(s.asked()).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['a plain list', false, 'offline' as const],
+    ['a retrying list, after its wait', true, { body: { status: 503 } }],
+  ])('%s: a page without an answer at the end is asked again by the next scroll alone, never by the redraw\'s own scroll events', async (_, retrying, failure) => {
+    const s = await scroller({ retrying });
+    s.t.top().lists[0].posts.push(...ids(1, 24));
+    s.t.top().lists[0].paged = 3;
+    s.t.top().lists[0].total_pages = 5;
+    await s.scrollTo(s.end());
+    await s.answer(failure);
+    expect(s.t.top().lists[0].loadMoreText).toBe('error');
+    // The failure row is drawn in the spinner's place: the view reports scrolls at the end, again and again.
+    for (let i = 0; i < 5; i++) {
+      await s.scrollTo(s.end());
+      await s.t.advance(1000);
+    }
+    expect(s.asked()).toEqual([3]);
+    await s.scrollTo(s.end() - 30);
+    expect(s.asked()).toEqual([3, 3]);
+  });
+
+  it.each([['', false], [', also from a loader that keeps its failures to itself', true]])('a page that fails while a short list still stands at its end asks nothing more of its own accord%s', async (_, keepsFailures) => {
+    const s = await scroller({ keepsFailures });
+    await s.scrollTo(0);
+    await s.answer(ok(ids(1, 2), 5)); // content 467 high: still at the end, so page 2 follows
+    await s.answer('offline');
+    await s.t.advance(5000);
+    expect(s.asked()).toEqual([1, 2]);
+    await s.scrollTo(0);
+    expect(s.asked()).toEqual([1, 2]);
   });
 
   it('goTop moves the bound position to the last reported one, then to 0 on the next frame', async () => {

@@ -268,6 +268,35 @@ export function isNearEnd(el: unknown): boolean {
   return e.scrollHeight - e.scrollTop - e.clientHeight <= LOWER_THRESHOLD_PX;
 }
 
+/** Each scroll view's list and how far the view stood from the list's end at the view's last scroll event. */
+const endSeen = new WeakMap<object, { list: object; fromEnd: number }>();
+
+/** How far a scroll view stands from the end of its content, in px; -1 when it has no layout. */
+function distanceFromEnd(el: unknown): number {
+  if (!el || typeof (el as HTMLElement).scrollHeight !== 'number') return -1;
+  const e = el as HTMLElement;
+  return Math.max(0, Math.round(e.scrollHeight - e.scrollTop - e.clientHeight));
+}
+
+/**
+ * Whether a scroll event of a list's view is a scroll to the list's end, which asks for the next
+ * page. While the list's last page got no answer (`failed`), only a view that the member moved
+ * counts: its distance from the end must differ from the one at its last event. A redraw at the
+ * end reports scrolls too: the row that takes the spinner's place after a failure is lower than
+ * the spinner, and the browser moves the view back to the new end (or keeps it steady on the rows
+ * it shows), so the view reports a scroll at the same distance from the end; were that a scroll to
+ * the end, the failed page would be asked for again and again, many times a second. Kept by view
+ * and list: another tab shown in the same view starts afresh.
+ */
+export function reachesEnd(view: object, list: object, failed: boolean): boolean {
+  const fromEnd = distanceFromEnd(view);
+  const key = toRaw(list);
+  const seen = endSeen.get(view);
+  endSeen.set(view, { list: key, fromEnd });
+  if (!isNearEnd(view)) return false;
+  return !(failed && seen?.list === key && seen.fromEnd === fromEnd);
+}
+
 /** The behaviour behind the mixin's methods, for pages that extend one of them. */
 export const pagedListCore = {
   getPostsRequest,
@@ -329,7 +358,8 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
        */
       lower(): void {
         this.getPostsRequest().then((res) => {
-          if (res === false) return;
+          // A page without an answer waits for the member's next scroll to the end.
+          if (res === false || this.lists[wholeNumber(this.currentListsIndex)]?.loadMoreText === 'error') return;
           void this.$nextTick(() => { if (isNearEnd(shownScrollView(this.$refs.listScroll))) this.lower(); });
         }, () => undefined);
       },
@@ -345,13 +375,14 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
       /**
        * The scroll view's scroll event: reports the position and, at or near the end, calls `lower`
        * on every event (the loader itself keeps one request in flight), so that no jump to the end
-       * is missed.
+       * is missed; after a page without an answer, only when the member moves the view (`reachesEnd`).
        */
       listScrolled(ev: Event): void {
         const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
         if (!el) return;
         this.scroll({ detail: { scrollTop: el.scrollTop } });
-        if (isNearEnd(el)) this.lower();
+        const list: PagedListState | undefined = this.lists[wholeNumber(this.currentListsIndex)];
+        if (reachesEnd(el, list ?? this, list?.loadMoreText === 'error')) this.lower();
       },
       /** The retry row: asks again at once, with a fresh count, also after the retries stopped. */
       retryLoadMore(index: number): void {

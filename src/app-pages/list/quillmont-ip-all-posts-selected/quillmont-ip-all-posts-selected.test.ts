@@ -3,6 +3,7 @@ import AllPostsPage from './quillmont-ip-all-posts-selected.vue';
 import { blockIndexOf } from './quillmont-ip-all-posts-selected';
 import { openContentPage, reply, type Fields, type OpenedPage } from '../../../../tests/contentPage';
 import { deferred, textsOf } from '../../../../tests/harness';
+import { scrollViewOf } from '../../../../tests/scrollView';
 import { ROUTES } from '../../../constants';
 import type { ScriptedAnswer } from '../../../platform/memory';
 
@@ -125,6 +126,17 @@ describe('series all-posts page', () => {
     }
     const bare = await open('id=1&cmIndex=2', { answer: () => reply({ status: 200, page_data: null }) });
     expect([bare.$('.page-spinner'), bare.$('.cm-title')!.textContent, bottom(bare)]).toEqual([null, '', ['已显示完全部内容']]);
+  });
+
+  it('an unanswered later page is asked again by the next scroll to the end alone, not by the scroll events of its redraw', async () => {
+    const t = await open('id=1&cmIndex=2', { answer: (f) => (Number(f.paged) === 2 ? 'offline' : series()(f)) });
+    const view = scrollViewOf(t.$('.all-posts-scroll')!, t.settle);
+    await view.to(view.end);
+    for (let i = 0; i < 5; i++) { await view.report(); await t.advance(200); }
+    expect(t.sent.map((f) => f.paged)).toEqual([1, 2]);
+    await view.to(view.end - 300);
+    await view.to(view.end);
+    expect(t.sent.map((f) => f.paged)).toEqual([1, 2, 2]);
   });
 
   it('a chosen list without posts shows the empty picture with "没有相关内容..."', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, startTestApp, stubPage, textsOf, viewOf } from '../../../../tests/harness';
+import { scrollViewOf } from '../../../../tests/scrollView';
 import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, ROUTES, STORAGE } from '../../../constants';
@@ -64,10 +65,13 @@ async function openNotices(o: {
   const lists = () => t.mp.requests.filter((r) => r.url.endsWith(API.userMessageList)).map((r) => r.data!);
   const deletes = () => t.mp.requests.filter((r) => r.url.endsWith(API.userMessageDelete)).map((r) => r.data!);
   const ids = () => v.$$('.notice-card').map((c) => Number(c.dataset.id));
+  /** The member scrolls down to the end: the view reports on its way there, then at the end. */
   const scrollToEnd = async () => {
     const el = v.$('.notices-scroll')!;
-    for (const [k, n] of Object.entries({ scrollTop: 1200, scrollHeight: 2000, clientHeight: 800 })) Object.defineProperty(el, k, { value: n, configurable: true });
-    el.dispatchEvent(new Event('scroll'));
+    for (const top of [600, 1200]) {
+      for (const [k, n] of Object.entries({ scrollTop: top, scrollHeight: 2000, clientHeight: 800 })) Object.defineProperty(el, k, { value: n, configurable: true });
+      el.dispatchEvent(new Event('scroll'));
+    }
     await t.settle();
   };
   const touch = async (index: number, from: [number, number], to: [number, number]) => {
@@ -130,6 +134,17 @@ describe('notices page: loading and paging', () => {
     await t.scrollToEnd();
     expect(t.lists().map((r) => r.paged)).toEqual([1, 2, 2]);
     expect(t.ids()).toEqual([...many(1, 20), ...many(21, 2)].map((n) => n.id));
+  });
+
+  it('an unanswered later page is asked again by the next scroll to the end alone, not by the scroll events of its redraw', async () => {
+    const t = await openNotices({ list: (req) => (req.data?.paged === 1 ? { body: { status: 200, posts: many(1, 20) } } : 'offline') });
+    const view = scrollViewOf(t.$('.notices-scroll')!, t.settle);
+    await view.to(view.end);
+    for (let i = 0; i < 5; i++) { await view.report(); await t.advance(200); }
+    expect(t.lists().map((r) => r.paged)).toEqual([1, 2]);
+    await view.to(view.end - 300);
+    await view.to(view.end);
+    expect(t.lists().map((r) => r.paged)).toEqual([1, 2, 2]);
   });
 
   it('one request at a time: an end of the list while a page loads asks nothing more', async () => {

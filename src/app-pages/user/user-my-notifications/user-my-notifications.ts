@@ -17,7 +17,7 @@ import { definePage, listHeights } from '../../../utils/page';
 import { takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
 import { leavePage } from '../../../utils/leavePage';
 import { followScroll, goTop } from '../../../utils/backToTop';
-import { isNearEnd } from '../../../utils/pagedList';
+import { reachesEnd } from '../../../utils/pagedList';
 import { readRecord, readRecords, type ServerRecord } from '../../../utils/records';
 import { envelopeOf, getRequest, hasStatusStrict } from '../../../utils/request';
 import { userInteraction } from '../../../services/interaction';
@@ -59,6 +59,8 @@ export default definePage({
       page: 1,
       perPage: PER_PAGE,
       loadingMore: false,
+      /** The last page asked for got no answer: only the member's next scroll to the end asks again. */
+      lastPageUnanswered: false,
       noMoreData: false,
       listLoaded: false,
       pageLoaded: false,
@@ -135,6 +137,7 @@ export default definePage({
       try {
         const res = await getRequest(apiUrl(API.userMessageList), { wpuserid: member, action_type: 'all', paged: asked, posts_per_page: PER_PAGE });
         const body = envelopeOf(res);
+        this.lastPageUnanswered = !res;
         if (!res) {
           platform.log.error('获取消息时间线失败:', '无响应');
         } else if (!sameMemberId(this.currentUserID, member)) {
@@ -145,6 +148,7 @@ export default definePage({
           this.noMoreData = true;
         }
       } catch (error) {
+        this.lastPageUnanswered = true;
         platform.log.error('获取消息时间线失败:', error);
       } finally {
         this.loadingMore = false;
@@ -187,7 +191,7 @@ export default definePage({
       const el = (ev.currentTarget ?? ev.target) as HTMLElement | null;
       if (!el) return;
       this.scroll({ detail: { scrollTop: el.scrollTop } });
-      if (isNearEnd(el)) this.loadMore();
+      if (reachesEnd(el, this, this.lastPageUnanswered)) this.loadMore();
     },
     scroll(ev: unknown): void { followScroll(this, ev); },
     goTop(): void { goTop(this); },

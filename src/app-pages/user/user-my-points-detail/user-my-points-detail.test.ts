@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../tests/harness';
+import { scrollViewOf } from '../../../../tests/scrollView';
 import { TOKEN, openPointsPage, pointsMember, view } from '../../../../tests/points';
 import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
@@ -127,6 +128,17 @@ describe('the points log', () => {
     expect(sent.map((f) => f.paged)).toEqual([1, 2, 3, 3]);
     expect(v.$$('.pl-entry')).toHaveLength(3);
     expect(v.$('.pl-error')).toBeNull();
+  });
+
+  it('an unanswered later page is asked again by the next scroll to the end alone, not by the scroll events of its redraw', async () => {
+    const { t, v, sent } = await openLog({ 1: () => page([entry(1, '2026-04')], 2), 2: () => 'offline' });
+    const view = scrollViewOf(v.$('.pl-scroll')!, t.settle);
+    await view.to(view.end);
+    for (let i = 0; i < 5; i++) { await view.report(); await t.advance(200); }
+    expect(sent.map((f) => f.paged)).toEqual([1, 2]);
+    await view.to(view.end - 300);
+    await view.to(view.end);
+    expect(sent.map((f) => f.paged)).toEqual([1, 2, 2]);
   });
 
   it('no answer on page 1: the retry starts from page 1', async () => {

@@ -14,6 +14,7 @@ import { envelopeOf, getRequest, hasStatus, type Response } from '../../../utils
 import { figureOf } from '../../../utils/numbers';
 import { isRecordLike } from '../../../utils/records';
 import { followScroll, goTop } from '../../../utils/backToTop';
+import { reachesEnd } from '../../../utils/pagedList';
 import { getQuillmontUserDataV3, memberIdOf } from '../../../services/session';
 import PageHeader from '../../../components/PageHeader.vue';
 import WindowedList from '../../../components/WindowedList.vue';
@@ -232,7 +233,7 @@ export default definePage({
     listScrolled(ev: Event): void {
       const el = ev.currentTarget as HTMLElement | null;
       followScroll(this, ev);
-      if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 50) this.scrollToLowerFunc();
+      if (el && reachesEnd(el, this, this.loadMoreText === 'error')) this.scrollToLowerFunc();
     },
     goTop(): void { goTop(this); },
     needLogin(): void { navigateTo({ url: routeUrl(ROUTES.login) }).catch(() => undefined); },
