@@ -116,6 +116,8 @@ describe('a first load that ends with nothing to show', () => {
     expect(row?.getAttribute('role')).toBe('alert');
     expect(t.text('.load-failure-text')).toBe('加载失败，请检查网络后重试');
     expect(t.text('.load-failure-retry')).toBe('重新加载');
+    // The way back stays in sight: no header lies clear over a picture that is not there.
+    expect(t.$('.page-header.is-clear')).toBeNull();
 
     // While the new request is out: the spinner, not the row.
     const out = deferred<ScriptedAnswer>();

@@ -174,7 +174,8 @@ export default definePage({
     subscribed(): boolean { return flagSet(this.userdata.is_subscribed); },
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
     currentPosts(): readonly ListRecord[] { return this.currentList?.posts ?? []; },
-    headerClear(): boolean { return !this.topImgScrolled; },
+    /** Clear only over the member's picture: before the record, the back control must show on the plain page. */
+    headerClear(): boolean { return this.loaded && !this.topImgScrolled; },
   },
   onLoad(query: Query) {
     this.fromShare = takeFromShare(query);
