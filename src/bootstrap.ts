@@ -2,6 +2,7 @@ import type { App } from 'vue';
 import { LIFECYCLE_HOOKS } from './platform/pageHost';
 import { platform } from './platform';
 import AppConfirmPopup from './components/AppConfirmPopup.vue';
+import { vFormSend } from './utils/formSend';
 
 /** Vue settings shared by the app and the component tests. */
 export function configureVueApp(vueApp: App): App {
@@ -15,5 +16,6 @@ export function configureVueApp(vueApp: App): App {
   }
   vueApp.config.errorHandler = (error, _vm, info) => platform.log.error('[Vue]', info, error);
   vueApp.component('app-confirm-popup', AppConfirmPopup);
+  vueApp.directive('form-send', vFormSend);
   return vueApp;
 }

@@ -234,6 +234,8 @@ function submittedText(event: DetailEvent | null | undefined): string {
 
 /** Sends the box's comment; 900 ms after the server takes it, it joins the list and the box closes. */
 async function commentFormSubmit(event: DetailEvent | null | undefined, page: CommentPage, addon = '', placeholder = DEFAULT_PLACEHOLDER): Promise<void> {
+  // One comment at a time: the locked button stops taps, and this the keyboard's send key.
+  if (page.comment_disabled) return;
   if (!signedInMemberId()) { page.needLogin(); return; }
   const content = submittedText(event);
   popupTipService.showLoading(page, { title: '提交中...' });

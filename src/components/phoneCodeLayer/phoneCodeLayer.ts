@@ -22,6 +22,7 @@ import {
   beginSignInAttempt, endSignInAttempt, isCurrentSignInAttempt, leaveSignInPageAfter, saveSignedInSession, signedInSessionOf, signInRefusalText, userLogout,
 } from '../../services/session';
 import { sendProfileChange, type InternationalFlag } from '../../utils/profileRequest';
+import { oneAtATime } from '../../utils/formSend';
 import { DEFAULT_PHONE_REGION, PHONE_REGION_NAMES, PHONE_REGION_VALUES } from './phoneRegions';
 
 export type PhoneCopy = 'signIn' | 'profile' | 'settings';
@@ -277,19 +278,10 @@ export async function submitCode(page: PhoneLayerPage, copy: PhoneCopy): Promise
 
 // ---- final steps --------------------------------------------------------------------------------
 
-const confirming = new WeakSet<object>();
-
 /** The copy's final step: sign in, bind the phone, or verify it before a deletion. */
 export async function bindPhoneConfirm(page: PhoneLayerPage, copy: PhoneCopy, hooks: PhoneLayerHooks = {}): Promise<void> {
   // A second tap while the first is on its way would send the same code twice.
-  if (confirming.has(page)) return;
-  confirming.add(page);
-  try {
-    if (copy === 'signIn') await smsSignIn(page);
-    else await verifyPhone(page, copy, hooks);
-  } finally {
-    confirming.delete(page);
-  }
+  await oneAtATime(page, () => (copy === 'signIn' ? smsSignIn(page) : verifyPhone(page, copy, hooks)));
 }
 
 const SIGN_IN_TIP_MS = 20000;

@@ -134,10 +134,10 @@ export default definePage({
         default: break;
       }
     },
-    userLoginConfirm(ev: Event): void {
+    userLoginConfirm(ev: Event): Promise<void> {
       const form = ev.target as HTMLFormElement;
       const field = (name: string) => (form.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '';
-      void userLoginConfirm({ detail: { value: { userId: field('userId'), userPw: field('userPw') } } }, this);
+      return userLoginConfirm({ detail: { value: { userId: field('userId'), userPw: field('userPw') } } }, this);
     },
     /** The account field's "next" key moves on to the password. */
     focusPassword(ev: KeyboardEvent): void {
