@@ -21,19 +21,22 @@
 import type { Directive } from 'vue';
 import { platform } from '../platform';
 
-const running = new WeakSet<object>();
+/** The kinds of request each owner (a form, a page) has out now. */
+const running = new WeakMap<object, Set<string>>();
 
 /**
- * Runs `send` unless the last run for `owner` is still going: a second call meanwhile does nothing
- * and answers undefined. `owner` stands for one kind of request (a form, a page's confirm step).
+ * Runs `send` unless the last run of this kind for `owner` is still going: a second call meanwhile
+ * does nothing and answers undefined.
  */
-export async function oneAtATime<T>(owner: object, send: () => T | Promise<T>): Promise<T | undefined> {
-  if (running.has(owner)) return undefined;
-  running.add(owner);
+export async function oneAtATime<T>(owner: object, kind: string, send: () => T | Promise<T>): Promise<T | undefined> {
+  let out = running.get(owner);
+  if (out?.has(kind)) return undefined;
+  if (!out) running.set(owner, (out = new Set()));
+  out.add(kind);
   try {
     return await send();
   } finally {
-    running.delete(owner);
+    out.delete(kind);
   }
 }
 
@@ -57,7 +60,7 @@ export const vFormSend: Directive<HTMLFormElement, SendHandler> = {
     const bound: BoundForm = { send: binding.value, enterSends: !!binding.modifiers.enter, unbind: () => undefined };
     const onSubmit = (ev: Event) => {
       ev.preventDefault();
-      oneAtATime(el, () => bound.send(ev)).catch((error) => platform.log.error('[Form] 提交异常:', error));
+      oneAtATime(el, 'submit', () => bound.send(ev)).catch((error) => platform.log.error('[Form] 提交异常:', error));
     };
     const onKeydown = (ev: KeyboardEvent) => {
       // Not while an input method composes: its Enter takes the text, and submits nothing.

@@ -4,6 +4,8 @@ import { API, ROUTES } from '../constants';
 import { zh_CN } from '../locales/zh_CN';
 import type { HelperApp as TestApp } from '../../tests/helperPage/start';
 import { startHelperPage, topRoute } from '../../tests/helperPage/start';
+import { deferred } from '../../tests/harness';
+import type { ScriptedAnswer } from '../platform/memory';
 
 const { reportSubmit } = reports;
 const ARTICLE = { post_id: 1001, post_type: 'post', post_title: '入门第一块机械表', author_name: '澄岭编辑部', author_id: '2', post_excerpt: '周末的湖边' };
@@ -23,6 +25,18 @@ describe('report texts', () => {
 });
 
 describe('reportSubmit', () => {
+  it('one report at a time: a second reason while the first is out sends nothing', async () => {
+    const t = await startHelperPage({ memberId: '3' });
+    const answer = deferred<ScriptedAnswer>();
+    t.mp.answer('POST', API.userCommentsPush, () => answer.promise);
+    const first = reportSubmit({}, t.top(), postReportText('涉黄信息', ARTICLE));
+    await reportSubmit({}, t.top(), postReportText('垃圾营销', ARTICLE));
+    answer.resolve({ body: { status: 200 } });
+    await first;
+    await reportSubmit({}, t.top(), postReportText('垃圾营销', ARTICLE));
+    expect(t.mp.requests.filter((r) => r.url.endsWith(API.userCommentsPush)).map((r) => String(r.data?.comment_content).slice(0, 7))).toEqual(['类型：涉黄信息', '类型：垃圾营销']);
+  });
+
   it('sends exactly four fields to the report post; the toast shows 900 ms after the answer and the sheet closes 2000 ms later', async () => {
     const t = await startHelperPage({ memberId: '3' });
     const page = t.top();

@@ -11,6 +11,7 @@ import { popupTipService, type TipHolder } from './popupTip';
 import { boundData, type TapEvent } from './events';
 import { signedInMemberId } from './member';
 import { tell } from './helperDialogs';
+import { oneAtATime } from './formSend';
 
 /** A page with a report sheet. */
 export interface ReportPage extends TipHolder {
@@ -70,8 +71,15 @@ function closeReportSheet(page: ReportPage): void {
   page.showReportSelect = false;
 }
 
-/** Sends a report; the success toast shows 900 ms after the answer and the sheet closes 2000 ms later. */
+/**
+ * Sends a report; the success toast shows 900 ms after the answer and the sheet closes 2000 ms later.
+ * One report at a time: a reason chosen again from the keyboard while one is out sends nothing.
+ */
 async function reportSubmit(_event: unknown, page: ReportPage, reportText: string, successText = '评论成功', failureText = '评论失败，请稍后再试'): Promise<void> {
+  await oneAtATime(page, 'report', () => sendReport(page, reportText, successText, failureText));
+}
+
+async function sendReport(page: ReportPage, reportText: string, successText: string, failureText: string): Promise<void> {
   const memberId = signedInMemberId();
   if (!memberId) { page.needLogin(); return; }
   popupTipService.showLoading(page, { title: '提交中，请稍后...' });

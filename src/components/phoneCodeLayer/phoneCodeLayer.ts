@@ -281,7 +281,7 @@ export async function submitCode(page: PhoneLayerPage, copy: PhoneCopy): Promise
 /** The copy's final step: sign in, bind the phone, or verify it before a deletion. */
 export async function bindPhoneConfirm(page: PhoneLayerPage, copy: PhoneCopy, hooks: PhoneLayerHooks = {}): Promise<void> {
   // A second tap while the first is on its way would send the same code twice.
-  await oneAtATime(page, () => (copy === 'signIn' ? smsSignIn(page) : verifyPhone(page, copy, hooks)));
+  await oneAtATime(page, 'phone-confirm', () => (copy === 'signIn' ? smsSignIn(page) : verifyPhone(page, copy, hooks)));
 }
 
 const SIGN_IN_TIP_MS = 20000;
