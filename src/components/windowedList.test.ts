@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { defineComponent, h, nextTick, type Component, type VNode } from 'vue';
+import { mount } from '@vue/test-utils';
 import { deferred, startTestApp, stubPage, type TestApp } from '../../tests/harness';
 import type { ScriptedAnswer } from '../platform/memory';
 import { definePage } from '../utils/page';
 import { newPagedList, pagedListMixin, type ListRecord } from '../utils/pagedList';
 import ListFooter from './listFooter.vue';
 import WindowedList from './WindowedList.vue';
-import { FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
+import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const LIST = 'app-pages/index/index';
@@ -175,5 +176,28 @@ describe('windowed list rows', () => {
     expect(t.view.scrollTop).toBe(at);
     expect(t.rows()).toEqual(before);
     expect(t.drawnTop(90)).toBe(trueTop(90));
+  });
+});
+
+describe('windowed list: rows not measured yet', () => {
+  /** A card kind that gives its guess, as the app's cards do. */
+  const TallCard = defineComponent({ rowPx: 344, props: { post: { type: Object, required: true } }, render: () => h('article', { class: 'row' }) });
+  const card = (item: Rec) => h(TallCard, { post: item });
+  const element = () => h('article', { class: 'row' });
+  const items = recs(1, FIRST_ROWS + 6);
+
+  it.each([
+    ['a card kind\'s rows take its guess', card, undefined, 344],
+    ['rows that are the page\'s own elements take the list\'s guess', element, 96, 96],
+    ['a card kind\'s guess before the list\'s', card, 96, 344],
+    ['without a guess, the list\'s own', element, undefined, ESTIMATED_ROW_PX],
+  ])('%s: the room of every row and of the rows below the window', async (_n, row: (item: Rec) => VNode, rowPx, px) => {
+    const w = mount(WindowedList as unknown as Component, { props: { items, rowPx }, slots: { default: ({ item }: { item: Rec }) => row(item) } });
+    await nextTick();
+    const rows = w.findAll('.windowed-rows > .row');
+    expect(rows).toHaveLength(FIRST_ROWS);
+    expect(new Set(rows.map((r) => r.attributes('style')))).toEqual(new Set([`content-visibility: auto; contain-intrinsic-size: auto ${px}px;`]));
+    expect(w.findAll<HTMLElement>('.windowed-space').map((s) => s.element.style.height)).toEqual(['0px', `${6 * px}px`]);
+    w.unmount();
   });
 });

@@ -20,8 +20,28 @@ export const FIRST_SCREEN_ROWS = 8;
 export const ROW_STEP = 4;
 /** Rows still drawn beyond each edge of the visible part when it alone holds more than the window. */
 const MIN_MARGIN_ROWS = 8;
-/** The room of a row not yet drawn, until some rows of the list have been measured. */
+/**
+ * The room of a row not yet drawn, until some rows of the list have been measured, for a list
+ * whose row kind gives no guess of its own.
+ */
 export const ESTIMATED_ROW_PX = 160;
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /**
+     * A row kind's guess of the room one of its rows takes on a phone, margins included: what a
+     * windowed list gives its rows of this kind before it has measured any. A guess far below the
+     * rows' real height lets the list jump as its rows are laid out.
+     */
+    rowPx?: number;
+  }
+}
+
+/** The guess of a row kind (the component the row draws), or null for a kind that gives none. */
+export function rowPxOf(kind: unknown): number | null {
+  const px = kind && typeof kind === 'object' ? (kind as { rowPx?: unknown }).rowPx : undefined;
+  return typeof px === 'number' && px > 0 ? px : null;
+}
 
 export interface RowRange { start: number; end: number }
 

@@ -7,6 +7,9 @@ export type CardRecord = Readonly<Record<string, any>>;
 
 export const MEMBER_HOME_ROUTE = '/' + ROUTES.userHome;
 
+/** The room of a post row card on a phone, its margin included: the guess of the lists that draw it. */
+export const POST_ROW_PX = 113;
+
 /** The card's own address for the link (long-press, assistive technology); taps go through the page host. */
 export function hrefFor(route: string): string | undefined {
   return route ? '#' + route : undefined;
