@@ -413,7 +413,8 @@ export default definePage({
 
     markPrevPageReload(): void {
       const pages = getCurrentPages();
-      const i = pages.indexOf(this as unknown as PageInstance);
+      const self: object = this;
+      const i = pages.findIndex((p) => p === self);
       const below = pages[(i >= 0 ? i : pages.length - 1) - 1] as (PageInstance & { reLoadPage_tmp?: boolean }) | undefined;
       if (below) below.reLoadPage_tmp = true;
     },

@@ -52,8 +52,9 @@ export default definePage({
   methods: {
     pageOnLoad(_query: Query): void {
       const stack = getCurrentPages();
-      const self = stack.findIndex((p) => (p as unknown) === this);
-      const below = (self > 0 ? stack[self - 1] : stack.length > 1 ? stack[stack.length - 2] : undefined) as unknown;
+      const me: object = this;
+      const self = stack.findIndex((p) => p === me);
+      const below: unknown = self > 0 ? stack[self - 1] : stack.length > 1 ? stack[stack.length - 2] : undefined;
       const record = isRecordLike(below) && isRecordLike(below.userdata) ? below.userdata : null;
       if (!record || record.user_id === undefined || record.user_id === null || record.user_id === '') {
         platform.log.warn('参数 userdata 为空');

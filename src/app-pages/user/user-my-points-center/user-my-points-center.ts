@@ -59,7 +59,8 @@ function list(v: unknown): unknown[] | null {
  * rules, the profile task the profile's completion. A new record; the one given is left as it was.
  */
 export function prepareDailyTaskStatus<T extends MemberRecord | null | undefined>(record: T): T {
-  if (!record || !Array.isArray(record.daily_task_content)) return record;
+  const tasks: unknown = record?.daily_task_content;
+  if (!record || !Array.isArray(tasks)) return record;
   const rules = isRecordLike(record.user_daily_task) ? list(record.user_daily_task.tasks) ?? [] : [];
   let eventReward = 0;
   for (const rule of rules) {
@@ -69,7 +70,7 @@ export function prepareDailyTaskStatus<T extends MemberRecord | null | undefined
   }
   const status = record.user_profile_status;
   const rate = isRecordLike(status) ? figureOf(status.completion_rate) : 0;
-  const rows = (record.daily_task_content as unknown[]).map((row) => {
+  const rows = tasks.map((row: unknown) => {
     if (!isRecordLike(row)) return row;
     if (row.name === EVENT_TASK) return { ...row, reward_points: eventReward };
     if (row.name === PROFILE_TASK) return { ...row, today_status: `完成度${rate}%` };
@@ -295,7 +296,8 @@ export default definePage({
       const now = pointsFigureOf(this.userdata);
       if (before === null || now === null || now <= before) return;
       const pages = getCurrentPages();
-      const at = pages.findIndex((p) => (p as unknown) === this);
+      const self: object = this;
+      const at = pages.findIndex((p) => p === self);
       let below: PageInstance | undefined = at > 0 ? pages[at - 1] : undefined;
       if (below?.currentTab === SETTINGS_TAB) below = at > 1 ? pages[at - 2] : undefined;
       if (below) below.reLoadPage_tmp = true;
