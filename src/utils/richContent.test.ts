@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The sanitiser is judged on a faithful DOM: happy-dom parses too loosely for a security library to be tested on it.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { richLinkOf, sanitizeRichHtml } from './richContent';
 import { PLACEHOLDER_PICTURE } from './records';
@@ -80,6 +80,27 @@ describe('sanitising server HTML', () => {
     expect(second.getAttribute('src')).toBe('/media/2026/03/b.jpg');
     expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href')))
       .toEqual(['https://quillmont.example/story', '/app-pages/list/redeem/redeem', '#tx-video', 'tel:4008000000']);
+  });
+
+  it('keeps videos and audio in what it draws, and none in the document it parsed the HTML into, which they would keep alive', () => {
+    const parse = DOMParser.prototype.parseFromString;
+    const parsed: Document[] = [];
+    const spy = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (this: DOMParser, ...args) {
+      const doc = parse.apply(this, args);
+      parsed.push(doc);
+      return doc;
+    });
+    try {
+      const box = tree('<p>正文</p><video controls src="/media/a.mp4"></video><figure><audio controls src="/media/a.wav"></audio></figure>');
+      expect([...box.querySelectorAll('video, audio')].map((m) => m.getAttribute('src'))).toEqual(['/media/a.mp4', '/media/a.wav']);
+      expect(parsed.length).toBeGreaterThan(0);
+      for (const doc of parsed) {
+        expect(doc.querySelectorAll('video, audio')).toHaveLength(0);
+        expect(doc.body.textContent).toContain('正文');
+      }
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('draws a picture whose address is refused as the quiet placeholder', () => {

@@ -60,6 +60,15 @@ function keptStyle(value: string): string {
 /** Media addresses pass the same check as every picture from the server. */
 const MEDIA_SRC_TAGS = new Set(['VIDEO', 'AUDIO', 'SOURCE', 'TRACK']);
 
+/**
+ * The video and audio elements of the HTML being sanitised, in the document the sanitiser parsed it
+ * into. The browser counts a media element as busy for as long as it is in such a document, and
+ * it keeps the document alive, and with it the whole parsed copy of the content, for as long as
+ * the app runs: one copy for every article with a video ever opened. Once the HTML is read out
+ * they are taken out of that document, which can then go.
+ */
+let parsedMedia: Element[] = [];
+
 purify.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName === 'style') {
     const style = keptStyle(data.attrValue);
@@ -75,6 +84,7 @@ purify.addHook('uponSanitizeAttribute', (_node, data) => {
 purify.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element;
   if (typeof el.getAttribute !== 'function') return;
+  if (el.tagName === 'VIDEO' || el.tagName === 'AUDIO') parsedMedia.push(el);
   if (el.tagName === 'IMG') {
     // A picture keeps its place with the quiet placeholder, also when the sanitiser took its address.
     el.setAttribute('src', safePictureUrl(el.getAttribute('src')) || PLACEHOLDER_PICTURE);
@@ -109,7 +119,12 @@ const CONFIG = {
 export function sanitizeRichHtml(html: unknown): string {
   if (typeof html !== 'string' || !html.trim()) return '';
   if (!purify.isSupported) return '';
-  return purify.sanitize(html, CONFIG) as string;
+  try {
+    return purify.sanitize(html, CONFIG) as string;
+  } finally {
+    for (const media of parsedMedia) media.remove();
+    parsedMedia = [];
+  }
 }
 
 /** What a tapped link in rich content asks for. */
