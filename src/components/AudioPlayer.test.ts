@@ -39,6 +39,24 @@ describe('the audio player', () => {
     expect(mp.callsOf('audio', 'setPlaylist').map((c) => (c.args[0] as { src: string }[])[0].src)).toEqual(['/media/a.wav', '/media/b.wav', '/media/a.wav']);
   });
 
+  it('follows the platform while a player is shown: a status while none is shown changes nothing, and a player shown again starts from the platform\'s', async () => {
+    const { mp } = freshPlatform();
+    sharedAudioPlayer.setPlaylist([A], 0);
+    const time = (w: ReturnType<typeof mount>) => w.find('.audio-time').text().replace(/\s+/g, '');
+    const first = mount(AudioPlayer, { props: { track: A } });
+    const second = mount(AudioPlayer, { props: { track: A } });
+    first.unmount();
+    mp.emitAudioStatus({ currentTime: 30, duration: 130 });
+    await nextTick();
+    expect(time(second)).toBe('00:3002:10');
+    second.unmount();
+    mp.emitAudioStatus({ currentTime: 65 });
+    expect(sharedAudioPlayer.state.currentTime).toBe(30);
+    const again = mount(AudioPlayer, { props: { track: A } });
+    await nextTick();
+    expect(time(again)).toBe('01:0502:10');
+  });
+
   it('a play the platform refuses leaves the player paused and is logged', async () => {
     const { mp } = freshPlatform();
     mp.state.audioPlay = { kind: 'failed', error: new Error('NotAllowedError') };

@@ -380,7 +380,7 @@ export interface AudioPort {
   pause(): void;
   /** Moves within the shown track, in seconds. */
   seek(seconds: number): void;
-  /** Reports every change of the status; answers the function that stops the reports. */
+  /** Reports the status at once, then every change of it; answers the function that stops the reports. */
   onStatus(cb: (status: AudioStatus) => void): () => void;
 }
 

@@ -6,12 +6,17 @@ import { processLocal } from './processState';
 /** What the player component shows: the tracks, the one shown, and how far it has played. */
 export interface AudioPlayerState extends AudioStatus { tracks: AudioTrack[] }
 
-// One status per app process: the player follows the platform's reports from its first use on.
-const playerState = processLocal(() => {
-  const s = shallowReactive<AudioPlayerState>({ tracks: [], index: 0, playing: false, currentTime: 0, duration: 0 });
-  platform.audio.onStatus((status) => { Object.assign(s, status); });
-  return s;
-});
+/**
+ * One player per app process. It follows the platform's reports while a player component is shown
+ * (on any page of the stack): no one else reads the status, and the platform's player holds its
+ * listeners only while followed. A player shown again starts from the status the platform reports.
+ */
+const player = processLocal(() => ({
+  state: shallowReactive<AudioPlayerState>({ tracks: [], index: 0, playing: false, currentTime: 0, duration: 0 }),
+  followers: 0,
+  unfollow: null as (() => void) | null,
+}));
+const playerState = () => player().state;
 
 /** The one audio player of the app: playback goes on across pages; nothing plays by itself. */
 export const sharedAudioPlayer = {
@@ -21,6 +26,19 @@ export const sharedAudioPlayer = {
   get index(): number { return playerState().index; },
   /** The reactive status the player component binds to. */
   get state(): AudioPlayerState { return playerState(); },
+  /** A player component is shown: the status follows the platform until the answered function is called. */
+  follow(): () => void {
+    const p = player();
+    if (p.followers++ === 0) p.unfollow = platform.audio.onStatus((status) => { Object.assign(p.state, status); });
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--p.followers > 0) return;
+      p.unfollow?.();
+      p.unfollow = null;
+    };
+  },
   setPlaylist(tracks: AudioTrack[], index: number): void {
     const s = playerState();
     s.tracks = tracks;

@@ -258,7 +258,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       },
       pause: () => { record('audio', 'pause'); audioStatus = { ...audioStatus, playing: false }; emitAudio(); },
       seek: (s) => { record('audio', 'seek', s); audioStatus = { ...audioStatus, currentTime: s }; emitAudio(); },
-      onStatus: (cb) => { audioListeners.add(cb); return () => { audioListeners.delete(cb); }; },
+      onStatus: (cb) => { audioListeners.add(cb); cb(audioStatus); return () => { audioListeners.delete(cb); }; },
     },
     cache: {
       measure: async () => { record('cache', 'measure'); return state.cacheMeasure; },

@@ -1,17 +1,24 @@
 import type { AudioPort, AudioStatus, AudioTrack } from '../types';
 
-/** The browser's audio player: one audio element for the app, reporting every change of its status. */
+/** What the element reports its status on. */
+const STATUS_EVENTS = ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'emptied', 'error'];
+
+/**
+ * The browser's audio player: one audio element for the app, reporting every change of its status
+ * to whoever follows it. The element listens only while someone does: a track goes on playing
+ * without listeners, and an app that shows no player holds none.
+ */
 export function webAudio(doc: Document): AudioPort {
   let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
   const audioEl = doc.createElement('audio');
   audioEl.preload = 'metadata';
   const audioListeners = new Set<(s: AudioStatus) => void>();
   const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
+  const status = (): AudioStatus => ({ index: playlist.index, playing: !audioEl.paused && !audioEl.ended, currentTime: finiteOr0(audioEl.currentTime), duration: finiteOr0(audioEl.duration) });
   const reportAudio = () => {
-    const status: AudioStatus = { index: playlist.index, playing: !audioEl.paused && !audioEl.ended, currentTime: finiteOr0(audioEl.currentTime), duration: finiteOr0(audioEl.duration) };
-    for (const f of audioListeners) f(status);
+    const now = status();
+    for (const f of audioListeners) f(now);
   };
-  for (const type of ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'emptied', 'error']) audioEl.addEventListener(type, reportAudio);
   return {
     setPlaylist(tracks, index) {
       playlist = { tracks, index };
@@ -35,8 +42,13 @@ export function webAudio(doc: Document): AudioPort {
       if (Number.isFinite(seconds) && seconds >= 0) audioEl.currentTime = seconds;
     },
     onStatus(cb) {
+      if (!audioListeners.size) for (const type of STATUS_EVENTS) audioEl.addEventListener(type, reportAudio);
       audioListeners.add(cb);
-      return () => { audioListeners.delete(cb); };
+      cb(status());
+      return () => {
+        if (!audioListeners.delete(cb) || audioListeners.size) return;
+        for (const type of STATUS_EVENTS) audioEl.removeEventListener(type, reportAudio);
+      };
     },
   };
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { webCache } from './cache';
 import { localPathOf } from './media';
 import { webLocation } from './location';
+import { webAudio } from './audio';
+import type { AudioStatus } from '../types';
 
 /** A window of which only what the cache reads is given. */
 function windowWith(o: { secure?: boolean; caches?: string[]; estimate?: () => Promise<unknown> }) {
@@ -82,5 +84,30 @@ describe('position and place picker in the browser', () => {
     expect(await cancelled).toEqual({ kind: 'cancelled' });
     expect(document.querySelector('.sys-places')).toBeNull();
     expect((await webLocation(win, '').chooseLocation(1, 1)).kind).toBe('unsupported');
+  });
+});
+
+describe('browser audio player', () => {
+  it('listens to its element only while its status is followed, and tells a new follower the status at once', () => {
+    const element = document.createElement('audio');
+    const listening = new Set<string>();
+    element.addEventListener = ((type: string) => { listening.add(type); }) as HTMLAudioElement['addEventListener'];
+    element.removeEventListener = ((type: string) => { listening.delete(type); }) as HTMLAudioElement['removeEventListener'];
+    const audio = webAudio({ createElement: () => element } as unknown as Document);
+    audio.setPlaylist([{ src: '/media/a.wav', title: '澄岭电台', singer: '', coverImgUrl: '' }], 0);
+    expect(listening.size).toBe(0);
+
+    const told: AudioStatus[] = [];
+    const stopFirst = audio.onStatus((s) => told.push(s));
+    expect(told).toEqual([{ index: 0, playing: false, currentTime: 0, duration: 0 }]);
+    const stopSecond = audio.onStatus(() => undefined);
+    expect([...listening].sort()).toEqual(['durationchange', 'emptied', 'ended', 'error', 'loadedmetadata', 'pause', 'play', 'playing', 'timeupdate']);
+    stopFirst();
+    stopFirst();
+    expect(listening.size).toBe(9);
+    stopSecond();
+    expect(listening.size).toBe(0);
+    audio.onStatus(() => undefined);
+    expect(listening.size).toBe(9);
   });
 });
