@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startE2E, type E2E, topLayer, waitForTop } from './harness';
+import { pngPicture } from '../dev-server/pictures';
+import { ROUTES } from '../src/constants';
 
-const HOME = 'app-pages/index/index';
-const LOGIN = 'app-pages/user/user-login/user-login';
-const MY = 'app-pages/user/user-my/user-my';
+const HOME = ROUTES.index;
+const ARTICLE = ROUTES.singlePost;
+const LOGIN = ROUTES.login;
+const MY = ROUTES.my;
+const DEPTH = 20;
 
 interface HostCounts { pages: number; livePages: number; listeners: number }
 interface Alive { nodes: number; listeners: number; host: HostCounts }
@@ -15,11 +19,11 @@ type Inspected = Window & { __quillmont: { host: {
 } } };
 
 /**
- * Pictures are refused by the browser itself: a decoded SVG picture is a document of its own that
- * would count as nodes of the page, and a picture still loading holds its element for a while.
+ * Every picture is answered with one small PNG: the content server's demo pictures are SVG
+ * documents, and a decoded SVG picture is a document of its own that the browser counts as nodes of
+ * the page for as long as it keeps the picture cached.
  */
-const PICTURES = '*/media/*';
-const refusedPicture = (error: string) => error.includes('ERR_BLOCKED_BY_CLIENT');
+const PICTURE = pngPicture(24, 16, (x, y) => [x * 10, y * 15, 120]);
 
 /** What stays alive after a full garbage collection: DOM nodes and event listeners, and the page host's own counts. */
 async function alive(e: E2E): Promise<Alive> {
@@ -49,14 +53,32 @@ async function aliveOnceSettled(e: E2E, livePages: number): Promise<Alive> {
 }
 
 async function openHome(e: E2E): Promise<void> {
-  const cdp = await e.context.newCDPSession(e.page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setBlockedURLs', { urls: [PICTURES] });
+  await e.context.route(/\/media\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }));
   await e.open('');
   await waitForTop(e.page, HOME);
   await e.page.locator(`${topLayer(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
   // The page as it stands once drawn whole: the closed menu comes a while after the list.
   await e.page.locator(`${topLayer(HOME)} .side-menu`).waitFor({ state: 'attached', timeout: 15000 });
+}
+
+/** Taps the first card of a list on the top page (the home feed, or an article's related reading). */
+async function tapFirstCard(e: E2E, route: string, list: string): Promise<void> {
+  const link = e.page.locator(`${topLayer(route)} ${list} .card-link`).first();
+  await link.waitFor({ timeout: 15000 });
+  await link.click();
+}
+
+/** The article on top drawn whole: its title, then the rest with the related reading. */
+async function articleShown(e: E2E, depth: number): Promise<void> {
+  await e.page.locator('.page-layer').nth(depth).waitFor({ state: 'attached', timeout: 15000 });
+  await waitForTop(e.page, ARTICLE);
+  await e.page.locator(`${topLayer(ARTICLE)} .related .card-link`).first().waitFor({ timeout: 15000 });
+}
+
+/** Back with the top article's own back control. */
+async function tapBack(e: E2E, depthAfter: number): Promise<void> {
+  await e.page.locator(`${topLayer(ARTICLE)} .page-header-back`).click();
+  await expect.poll(() => e.page.locator('.page-layer').count(), { timeout: 15000 }).toBe(depthAfter);
 }
 
 /** Within 10% of the fresh page's figures, and the host back to one live page with its listeners. */
@@ -69,6 +91,37 @@ function expectFreed(now: Alive, fresh: Alive): void {
 describe('closed pages are freed', () => {
   let e: E2E | undefined;
   afterEach(async () => { await e?.close(); e = undefined; });
+
+  it('the reading road: a home card, then each article\'s first related card, 20 deep, and back; nothing of the articles stays', { timeout: 180000 }, async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    await openHome(e);
+    const fresh = await alive(e);
+
+    await tapFirstCard(e, HOME, '.card-list');
+    await articleShown(e, 1);
+    for (let depth = 2; depth <= DEPTH; depth++) {
+      await tapFirstCard(e, ARTICLE, '.related');
+      await articleShown(e, depth);
+    }
+    const deep = await alive(e);
+    expect([deep.host.pages, deep.host.livePages]).toEqual([DEPTH + 1, DEPTH + 1]);
+    expect(deep.nodes).toBeGreaterThan(fresh.nodes * 5);
+
+    for (let depth = DEPTH - 1; depth >= 0; depth--) await tapBack(e, depth + 1);
+    await waitForTop(e.page, HOME);
+    const back = await aliveOnceSettled(e, 1);
+    expectFreed(back, fresh);
+
+    // One more article opened and closed keeps nothing at all.
+    await tapFirstCard(e, HOME, '.card-list');
+    await articleShown(e, 1);
+    await tapBack(e, 1);
+    const again = await aliveOnceSettled(e, 1);
+    expectFreed(again, fresh);
+    expect(again.nodes).toBeLessThanOrEqual(back.nodes);
+    expect(again.listeners).toBeLessThanOrEqual(back.listeners);
+    expect(e.errors).toEqual([]);
+  });
 
   it('after 20 pages pushed and the way back to home, nothing of them stays alive', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
@@ -89,7 +142,7 @@ describe('closed pages are freed', () => {
     await waitForTop(e.page, HOME);
     expect(await e.page.locator('.page-layer').count()).toBe(1);
     expectFreed(await aliveOnceSettled(e, 1), fresh);
-    expect(e.errors.filter((x) => !refusedPicture(x))).toEqual([]);
+    expect(e.errors).toEqual([]);
   });
 
   it('rounds of home -> Me -> sign-in -> back do not grow them', async () => {
@@ -109,6 +162,6 @@ describe('closed pages are freed', () => {
     }
     for (const now of figures) expectFreed(now, fresh);
     expect(figures[4].nodes).toBeLessThanOrEqual(figures[0].nodes * 1.1);
-    expect(e.errors.filter((x) => !refusedPicture(x))).toEqual([]);
+    expect(e.errors).toEqual([]);
   });
 });
