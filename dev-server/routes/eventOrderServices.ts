@@ -11,7 +11,7 @@
 import { sentText as text, refusal, type Ctx, type Reply, type Router } from '../router';
 import type { DevState } from '../state';
 import { API } from '../../src/constants';
-import { ORDER_STATUS, canDeleteOrder, orderServices } from '../../src/utils/eventOrders';
+import { ORDER_STATUS, canDeleteOrder, orderServices } from '../../src/events/eventOrders';
 import { tokenBelongsTo } from '../seed/members';
 import { STATUS_TEXT, eventOrderRecord, type EventOrderSeed } from '../seed/eventOrders';
 import { defineContentWhere, pageOf, type ContentQuery, type ContentReply } from './content';

@@ -11,7 +11,7 @@
 import { sentText as text, refusal, type Ctx, type Router } from '../router';
 import type { DevState } from '../state';
 import { API, LOCAL_PAY_SANDBOX } from '../../src/constants';
-import { applicationTotal, discountFactor, discountText, ORDER_STATUS } from '../../src/utils/eventOrders';
+import { applicationTotal, discountFactor, discountText, ORDER_STATUS } from '../../src/events/eventOrders';
 import { tokenBelongsTo } from '../seed/members';
 import { ticketCategories } from '../seed/content/eventTickets';
 import { STATUS_TEXT, eventOrderRecord, limitOf, newPrepayId, prepayParameters, type OrderAttendee } from '../seed/eventOrders';

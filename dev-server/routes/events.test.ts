@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useDevServer } from '../../tests/devServerClient';
 import { API, ROUTES } from '../../src/constants';
 import { SERIES } from '../seed/content/series';
-import { buildEventGalleries } from '../../src/utils/eventPost';
+import { buildEventGalleries } from '../../src/events/eventPost';
 
 const dev = useDevServer();
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDevServer } from '../../tests/devServerClient';
 import { API } from '../../src/constants';
-import { MODULE_KINDS } from '../../src/components/contentModules/contentModules';
+import { MODULE_KINDS } from '../../src/topics/contentModules/contentModules';
 import { SERIES } from '../seed/content/series';
 import { EDITORS_PICK_TAG } from '../seed/content/terms';
 

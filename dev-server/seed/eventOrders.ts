@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { EventSeed } from './content/types';
-import { ORDER_STATUS } from '../../src/utils/eventOrders';
+import { ORDER_STATUS } from '../../src/events/eventOrders';
 
 export interface OrderAttendee { name: string; phone: string; identity_card: string }
 

@@ -3,7 +3,7 @@ import { platform } from './index';
 import type { Attempt, Query } from './types';
 import type { PopupTip } from '../utils/popupTip';
 import type { TextTable } from '../locales';
-import type { ConsigneeAddress } from '../utils/profileRequest';
+import type { ConsigneeAddress } from '../account/profileRequest';
 import type { MemberRecord } from '../services/session/memberRecord';
 
 /** Fields every page holds; the application object and the shared services read and write them. */

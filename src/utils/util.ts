@@ -6,14 +6,14 @@
 import { isEmpty } from './records';
 import type { TapEvent } from './events';
 import { isOpenableAddress, openURL } from './links';
-import { comments } from './comments';
-import { reports } from './reports';
+import { comments } from '../pageHelpers/comments';
+import { reports } from '../pageHelpers/reports';
 import { showHideShareBtns, share } from '../services/share';
 import {
   saveImageToAlbum, createCanvasContext, drawImage, drawImages, drawMultiLineText, drawTextForCanvas, canvasToTempFilePath,
-} from './poster/drawing';
-import { wrapText } from './poster/textWrap';
-import { POSTER_CONFIG, generatePoster, createDefaultImageLayout, createDefaultTextElements, previewPosterImage } from './poster';
+} from '../pageHelpers/poster/drawing';
+import { wrapText } from '../pageHelpers/poster/textWrap';
+import { POSTER_CONFIG, generatePoster, createDefaultImageLayout, createDefaultTextElements, previewPosterImage } from '../pageHelpers/poster';
 
 export type { TapEvent };
 export { getActivePageContext, showErrorToast } from './activePage';

@@ -16,8 +16,8 @@ type Loader = () => Promise<unknown>;
 
 const STEPS: Partial<Record<Route, Loader[]>> = {
   [ROUTES.singlePost]: [
-    () => import('./singularPage'),
-    () => import('../components/singular/SingularChrome.vue'),
+    () => import('../posts/singularPage'),
+    () => import('../posts/components/SingularChrome.vue'),
     () => import('../components/RichContent.vue'),
     () => import('../components/PushedPage.vue'),
     () => import('../app-pages/singular/single-post/single-post.vue'),

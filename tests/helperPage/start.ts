@@ -1,8 +1,8 @@
 import { ROUTES } from '../../src/constants';
 import type { QuillmontApp } from '../../src/App';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import type { CommentPage } from '../../src/utils/comments';
-import type { ReportPage } from '../../src/utils/reports';
+import type { CommentPage } from '../../src/pageHelpers/comments';
+import type { ReportPage } from '../../src/pageHelpers/reports';
 import type { SharePage } from '../../src/services/share';
 import { startTestApp, stubPage, type TestApp, type TestPage } from '../harness';
 import HelperPage from './helperPage.vue';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Features from './features/features.vue';
 import Hot from './hot/hot.vue';
 import Journals from './journals/journals.vue';
-import { tabOfQuery } from '../../utils/feedFrame';
+import { tabOfQuery } from '../../feeds/feedFrame';
 import { listOf, openPage, signIn, type Fields, type OpenedPage } from '../../../tests/readingPages';
 import { deferred } from '../../../tests/harness';
 import { ROUTES } from '../../constants';

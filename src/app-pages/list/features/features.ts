@@ -6,7 +6,7 @@ import { markRaw } from 'vue';
 import { definePage, listHeights } from '../../../utils/page';
 import { navigateTo } from '../../../platform/pageHost';
 import { newPagedList, type ListRecord } from '../../../utils/pagedList';
-import { feedFrameMixin } from '../../../utils/feedFrame';
+import { feedFrameMixin } from '../../../feeds/feedFrame';
 import { readRecords } from '../../../utils/records';
 import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';

@@ -5,7 +5,7 @@
 import { shallowReactive } from 'vue';
 import { definePage, listHeights } from '../../../utils/page';
 import { newPagedList, type ListRecord, type PagedListState } from '../../../utils/pagedList';
-import { feedFrameMixin } from '../../../utils/feedFrame';
+import { feedFrameMixin } from '../../../feeds/feedFrame';
 import { readRecords } from '../../../utils/records';
 import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';

@@ -6,7 +6,7 @@ import { definePage, listHeights } from '../../../utils/page';
 import { navigateTo } from '../../../platform/pageHost';
 import { ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, type PagedListState } from '../../../utils/pagedList';
-import { feedFrameMixin } from '../../../utils/feedFrame';
+import { feedFrameMixin } from '../../../feeds/feedFrame';
 import { getApp } from '../../../App';
 import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';

@@ -11,7 +11,7 @@ import { navigateTo, reLaunch } from '../../../platform/pageHost';
 import { ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, pagedListMixin } from '../../../utils/pagedList';
 import { readRecords, type ServerRecord } from '../../../utils/records';
-import { tabOfQuery } from '../../../utils/feedFrame';
+import { tabOfQuery } from '../../../feeds/feedFrame';
 import { countOf } from '../../../utils/numbers';
 import { popupTipService } from '../../../utils/popupTip';
 import { getQuillmontUserDataV3, state as session, updateUnreadCounts } from '../../../services/session';

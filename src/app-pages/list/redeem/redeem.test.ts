@@ -4,8 +4,8 @@ import { listReply, openPointsPage, redeemItem, serveContent, view } from '../..
 import { ROUTES } from '../../../constants';
 import { storeColumnOf } from './redeem';
 import RedeemStore from './redeem.vue';
-import TplV2l2ForRedeem from '../../../components/cards/tplV2l2ForRedeem.vue';
-import TplV3lppForRedeem from '../../../components/cards/tplV3lppForRedeem.vue';
+import TplV2l2ForRedeem from '../../../points/components/tplV2l2ForRedeem.vue';
+import TplV3lppForRedeem from '../../../points/components/tplV3lppForRedeem.vue';
 import { WINDOW_ROWS } from '../../../components/windowedRows';
 
 const open = (answer: Parameters<typeof serveContent>[1], member?: Record<string, unknown> | null) => {

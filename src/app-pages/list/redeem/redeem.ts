@@ -6,12 +6,12 @@ import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { leavePage } from '../../../utils/leavePage';
 import type { Query } from '../../../platform/types';
 import { popupTipService } from '../../../utils/popupTip';
-import { redeemListMixin, redeemStoreList, startRedeemList } from '../../../utils/redeemLists';
+import { redeemListMixin, redeemStoreList, startRedeemList } from '../../../points/redeemLists';
 import type { ListRecord } from '../../../utils/pagedList';
 import ListFooter from '../../../components/listFooter.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
-import TplV2l2ForRedeem from '../../../components/cards/tplV2l2ForRedeem.vue';
+import TplV2l2ForRedeem from '../../../points/components/tplV2l2ForRedeem.vue';
 import WindowedList from '../../../components/WindowedList.vue';
 
 /** The footer texts of the store's list. */

@@ -14,7 +14,7 @@ import { leavePage } from '../../../utils/leavePage';
 import { newPagedList, pagedListMixin, type PagedListState } from '../../../utils/pagedList';
 import { getRequest, hasStatus, envelopeOf } from '../../../utils/request';
 import { isRecordLike, readRecords } from '../../../utils/records';
-import { addSearchHistory, readSearchHistory } from '../../../utils/searchHistory';
+import { addSearchHistory, readSearchHistory } from '../../../topics/searchHistory';
 import { openCardRoute, hrefFor } from '../../../components/cards/cardShared';
 import PushedPage from '../../../components/PushedPage.vue';
 import PopupTip from '../../../components/PopupTip.vue';

@@ -5,7 +5,7 @@
  * description and its posts; anyone shares the page or copies the column's link, a member reports it.
  */
 import { definePage, screenMeasure } from '../../../utils/page';
-import { headerText, topicPageMixin, topicSharePath, type TopicHeader, type TopicKind } from '../../../utils/topicPage';
+import { headerText, topicPageMixin, topicSharePath, type TopicHeader, type TopicKind } from '../../../topics/topicPage';
 import { followPictureHeader, setStatusBarOverPicture } from '../../../utils/pictureHeader';
 import { pagedListCore } from '../../../utils/pagedList';
 import { countOf } from '../../../utils/numbers';
@@ -16,7 +16,7 @@ import ListFooter from '../../../components/listFooter.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
 import LoadFailure from '../../../components/LoadFailure.vue';
-import TopicShareControls from '../../../components/TopicShareControls.vue';
+import TopicShareControls from '../../../topics/components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
 import WindowedList from '../../../components/WindowedList.vue';
 

@@ -5,7 +5,7 @@
  */
 import { markRaw } from 'vue';
 import { definePage } from '../../../utils/page';
-import { headerText, topicPageMixin, topicSharePath, type TopicKind } from '../../../utils/topicPage';
+import { headerText, topicPageMixin, topicSharePath, type TopicKind } from '../../../topics/topicPage';
 import { readRecord, cssPictureUrl } from '../../../utils/records';
 import { countOf } from '../../../utils/numbers';
 import { boundData, type TapEvent } from '../../../utils/events';
@@ -16,7 +16,7 @@ import PopupTip from '../../../components/PopupTip.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';
 import LoadFailure from '../../../components/LoadFailure.vue';
 import LogoHeader from '../../../components/LogoHeader.vue';
-import TopicShareControls from '../../../components/TopicShareControls.vue';
+import TopicShareControls from '../../../topics/components/TopicShareControls.vue';
 import TplV2l0Nth40 from '../../../components/cards/tplV2l0Nth40.vue';
 import WindowedList from '../../../components/WindowedList.vue';
 

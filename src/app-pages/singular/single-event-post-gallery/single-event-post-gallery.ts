@@ -10,15 +10,15 @@ import { platform } from '../../../platform';
 import { isRecordLike, safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
-import { eventPageMixin } from '../../../utils/eventPage';
+import { eventPageMixin } from '../../../events/eventPage';
 import {
   eventPosterLines, eventShareData, eventShareTitle, galleryImagesOf, galleryPager, showNextChunk, startTabOf,
   type EventRecord, type GalleryPager,
-} from '../../../utils/eventPost';
+} from '../../../events/eventPost';
 import PushedPage from '../../../components/PushedPage.vue';
-import EventCounters from '../../../components/event/EventCounters.vue';
-import GalleryGrid from '../../../components/event/GalleryGrid.vue';
-import EventChrome from '../../../components/event/EventChrome.vue';
+import EventCounters from '../../../events/components/EventCounters.vue';
+import GalleryGrid from '../../../events/components/GalleryGrid.vue';
+import EventChrome from '../../../events/components/EventChrome.vue';
 
 export default definePage({
   name: 'SingleEventPostGallery',

@@ -21,7 +21,7 @@ import { appVersionGate } from '../../../services/versionGate';
 import {
   applicationTotal, attendeeMessages, attendeeOf, canAddTicket, categoryNumber, discountFactor, discountText, emptyAttendee,
   isOrderPaid, type Attendee,
-} from '../../../utils/eventOrders';
+} from '../../../events/eventOrders';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 

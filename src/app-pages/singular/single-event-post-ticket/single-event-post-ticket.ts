@@ -13,11 +13,11 @@ import { countOf, wholeNumber } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
-import { eventPageMixin } from '../../../utils/eventPage';
-import { eventPosterLines, ticketCategoryAt, ticketPriceText, ticketShareData, type EventRecord } from '../../../utils/eventPost';
+import { eventPageMixin } from '../../../events/eventPage';
+import { eventPosterLines, ticketCategoryAt, ticketPriceText, ticketShareData, type EventRecord } from '../../../events/eventPost';
 import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
-import EventChrome from '../../../components/event/EventChrome.vue';
+import EventChrome from '../../../events/components/EventChrome.vue';
 
 /** What the page shows when the event has no category at the query's index (the application page's own words). */
 export const CATEGORY_MISSING_TEXT = '活动信息加载失败，请重试';

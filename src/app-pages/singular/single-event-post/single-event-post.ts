@@ -9,16 +9,16 @@ import { ROUTES, routeUrl } from '../../../constants';
 import { util } from '../../../utils/util';
 import { safePictureUrl } from '../../../utils/records';
 import type { TapEvent } from '../../../utils/events';
-import { eventPageMixin } from '../../../utils/eventPage';
+import { eventPageMixin } from '../../../events/eventPage';
 import {
   buildEventGalleries, eventPosterLines, eventShareData, eventShareTitle, showNextChunk, startTabOf, ticketPriceText, ticketRoute, ticketSheetItem,
   type EventRecord, type GalleryImage, type GalleryPager, type TicketButtonLook,
-} from '../../../utils/eventPost';
+} from '../../../events/eventPost';
 import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
-import EventCounters from '../../../components/event/EventCounters.vue';
-import GalleryGrid from '../../../components/event/GalleryGrid.vue';
-import EventChrome from '../../../components/event/EventChrome.vue';
+import EventCounters from '../../../events/components/EventCounters.vue';
+import GalleryGrid from '../../../events/components/GalleryGrid.vue';
+import EventChrome from '../../../events/components/EventChrome.vue';
 
 /** The poster's logo on the event page is drawn larger than the engine's default. */
 const EVENT_LOGO = { width: 300, height: 114 };

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import SinglePost from './single-post.vue';
 import { articleTrack } from './single-post';
-import { buyButtonOf, getSubscribeText, memberHomeLinkRoute } from '../../../utils/singularPage';
+import { buyButtonOf, getSubscribeText, memberHomeLinkRoute } from '../../../posts/singularPage';
 import { openPage, single, signIn, type Fields, type OpenOptions } from '../../../../tests/readingPages';
 import { deferred } from '../../../../tests/harness';
 import { API, ROUTES } from '../../../constants';

@@ -6,8 +6,8 @@ import { definePage, listHeights } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import { ROUTES, routeUrl } from '../../../constants';
-import { buyButtonOf, firstTerm, memberHomeLinkRoute, MEMBER_HOME_PATH, singularPageMixin, type BuyButton, type SingularRecord } from '../../../utils/singularPage';
-import { postReportText } from '../../../utils/reports';
+import { buyButtonOf, firstTerm, memberHomeLinkRoute, MEMBER_HOME_PATH, singularPageMixin, type BuyButton, type SingularRecord } from '../../../posts/singularPage';
+import { postReportText } from '../../../pageHelpers/reports';
 import { safePictureUrl, type ServerRecord } from '../../../utils/records';
 import type { RichLink } from '../../../utils/richContent';
 import { popupTipService } from '../../../utils/popupTip';
@@ -17,9 +17,9 @@ import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
 import AudioPlayer from '../../../components/AudioPlayer.vue';
 import CommentList from '../../../components/CommentList.vue';
-import AuthorRow from '../../../components/singular/AuthorRow.vue';
-import TermCard from '../../../components/singular/TermCard.vue';
-import SingularChrome from '../../../components/singular/SingularChrome.vue';
+import AuthorRow from '../../../posts/components/AuthorRow.vue';
+import TermCard from '../../../posts/components/TermCard.vue';
+import SingularChrome from '../../../posts/components/SingularChrome.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 
 /** The track an article gives the app-wide player; an untitled one plays as the brand's radio. */

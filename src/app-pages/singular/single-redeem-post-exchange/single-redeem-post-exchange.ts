@@ -13,18 +13,18 @@ import { apiUrl, config, imageUrl } from '../../../config';
 import { API, BRAND_GREEN, ROUTES, routeUrl } from '../../../constants';
 import { popupTipService } from '../../../utils/popupTip';
 import { hasStatus, postRequest, replyEnvelopeOf, type Response } from '../../../utils/request';
-import { addressLineOf, readConsignee, type ConsigneeAddress } from '../../../utils/consignee';
+import { addressLineOf, readConsignee, type ConsigneeAddress } from '../../../points/consignee';
 import {
   REDEEM_MEMBER_VER, exchangeStateOf, loadRedeemRecordPage, priceOf, redeemRecordData, redeemRecordMixin, refreshRedeemMember,
   type ExchangeState,
-} from '../../../utils/redeemLists';
+} from '../../../points/redeemLists';
 import { textOf } from '../../../services/session/memberRecord';
 import type { MemberRecord } from '../../../services/session';
 import LoadFailure from '../../../components/LoadFailure.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PictureBox from '../../../components/PictureBox.vue';
 import PopupTip from '../../../components/PopupTip.vue';
-import RedeemBar from '../../../components/RedeemBar.vue';
+import RedeemBar from '../../../points/components/RedeemBar.vue';
 
 const FAILED_TOAST_MS = 2000;
 /** Said after "兑换失败: " when the server gives no reason. */

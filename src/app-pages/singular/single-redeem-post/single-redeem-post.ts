@@ -15,18 +15,18 @@ import { countOf } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import { boundData, type TapEvent } from '../../../utils/events';
-import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../utils/reports';
+import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../pageHelpers/reports';
 import { copyLinkToClipboard, postShareData, shareShown } from '../../../services/share';
 import type { RichLink } from '../../../utils/richContent';
 import {
   exchangeStateOf, isSoldOut, loadRedeemRecordPage, priceOf, redeemRecordData, redeemRecordMixin, refreshRedeemMember,
   type ExchangeState, type RedeemPost,
-} from '../../../utils/redeemLists';
+} from '../../../points/redeemLists';
 import { imageUrl } from '../../../config';
 import LoadFailure from '../../../components/LoadFailure.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
-import RedeemBar from '../../../components/RedeemBar.vue';
+import RedeemBar from '../../../points/components/RedeemBar.vue';
 import RichContent from '../../../components/RichContent.vue';
 import ShareSheet from '../../../components/ShareSheet.vue';
 import ReportSheet from '../../../components/ReportSheet.vue';

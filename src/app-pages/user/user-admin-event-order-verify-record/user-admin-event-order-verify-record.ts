@@ -11,7 +11,7 @@ import type { Query } from '../../../platform/types';
 import { ROUTES, routeUrl } from '../../../constants';
 import { hasStatus } from '../../../utils/request';
 import { newPagedList, pagedListMixin, type ListRecord, type PagedListState } from '../../../utils/pagedList';
-import { eventStatusIsOpen, moneyText, ticketCountText, ticketsOf } from '../../../utils/eventOrders';
+import { eventStatusIsOpen, moneyText, ticketCountText, ticketsOf } from '../../../events/eventOrders';
 import { getQuillmontUserDataV3 } from '../../../services/session';
 import { appVersionGate } from '../../../services/versionGate';
 import PageHeader from '../../../components/PageHeader.vue';

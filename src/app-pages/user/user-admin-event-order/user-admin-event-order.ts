@@ -17,14 +17,14 @@ import { fieldText, isRecordLike } from '../../../utils/records';
 import { wholeNumber } from '../../../utils/numbers';
 import { getQuillmontUserDataV3 } from '../../../services/session';
 import { appVersionGate } from '../../../services/versionGate';
-import { eventStatusIsOpen, moneyText, ticketCountText } from '../../../utils/eventOrders';
-import { ticketQrMixin, type TapData } from '../../../utils/ticketQrPage';
-import { deleteEventOrder } from '../../../utils/orderDeletion';
+import { eventStatusIsOpen, moneyText, ticketCountText } from '../../../events/eventOrders';
+import { ticketQrMixin, type TapData } from '../../../events/ticketQrPage';
+import { deleteEventOrder } from '../../../events/orderDeletion';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
 import WindowedList from '../../../components/WindowedList.vue';
-import TicketQrModal from '../../../components/TicketQrModal.vue';
+import TicketQrModal from '../../../events/components/TicketQrModal.vue';
 
 export const STAFF_LIST_VER = 1026003;
 export const STAFF_ORDERS_FOOTER_TEXTS = { G_list_end: '已显示全部订单', G_list_nothing_found: '没有相关订单...' } as const;

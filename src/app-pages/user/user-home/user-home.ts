@@ -18,7 +18,7 @@ import { popupTipService } from '../../../utils/popupTip';
 import { cssPictureUrl, isRecordLike, readRecord, safePictureUrl, type ServerRecord } from '../../../utils/records';
 import { envelopeOf, hasStatus, type Response } from '../../../utils/request';
 import { wholeNumber } from '../../../utils/numbers';
-import { composeReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../utils/reports';
+import { composeReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../../../pageHelpers/reports';
 import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
 import { copyLinkToClipboard, shareShown, type ShareData } from '../../../services/share';

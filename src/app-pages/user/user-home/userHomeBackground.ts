@@ -7,7 +7,7 @@ import { getApp } from '../../../App';
 import { BRAND_GREEN } from '../../../constants';
 import { platform } from '../../../platform';
 import { handleImageUpload, type UploadStage } from '../../../components/ossUploader';
-import { sendProfileChange } from '../../../utils/profileRequest';
+import { sendProfileChange } from '../../../account/profileRequest';
 import { popupTipService, type TipHolder } from '../../../utils/popupTip';
 import { readRecord, type ServerRecord } from '../../../utils/records';
 import { util } from '../../../utils/util';

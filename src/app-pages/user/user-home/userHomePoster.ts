@@ -8,7 +8,7 @@ import { getApp } from '../../../App';
 import { apiUrl } from '../../../config';
 import { API, MEMBER_QR_PREFIX, memberQrPicturePath } from '../../../constants';
 import { platform } from '../../../platform';
-import { createCanvasContext, drawAndExport, drawTextForCanvas } from '../../../utils/poster/drawing';
+import { createCanvasContext, drawAndExport, drawTextForCanvas } from '../../../pageHelpers/poster/drawing';
 import { downloadFile, hasStatus, postRequest, envelopeOf } from '../../../utils/request';
 import { popupTipService, type TipHolder } from '../../../utils/popupTip';
 import { safePictureUrl, type ServerRecord } from '../../../utils/records';

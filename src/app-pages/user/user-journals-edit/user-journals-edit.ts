@@ -1,3 +1,3 @@
-import { defineJournalEditor } from '../../../components/journalEditor/editorPage';
+import { defineJournalEditor } from '../../../posts/journalEditor/editorPage';
 
 export default defineJournalEditor('edit');

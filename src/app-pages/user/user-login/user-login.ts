@@ -12,11 +12,11 @@ import { cssPictureUrl } from '../../../utils/records';
 import AgreementDialog from '../../../components/AgreementDialog.vue';
 import { agreementTexts } from '../../../locales/agreement';
 import PopupTip from '../../../components/PopupTip.vue';
-import PhoneCodeLayer from '../../../components/phoneCodeLayer/PhoneCodeLayer.vue';
+import PhoneCodeLayer from '../../../account/phoneCodeLayer/PhoneCodeLayer.vue';
 import {
   bindPhoneConfirm, codeBindinput, countDown, phoneBindinput, phoneLayerFields, phoneRegionSelect,
   stopCountDown, submitCode, toggleLayer,
-} from '../../../components/phoneCodeLayer/phoneCodeLayer';
+} from '../../../account/phoneCodeLayer/phoneCodeLayer';
 import { userLogin, userLoginConfirm } from '../../../services/session';
 import { leavePage } from '../../../utils/leavePage';
 

@@ -5,7 +5,7 @@ import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, ROUTES } from '../../../constants';
 import { getSecureStorage } from '../../../services/session';
-import type { ConsigneeAddress } from '../../../utils/consignee';
+import type { ConsigneeAddress } from '../../../points/consignee';
 import AddressFormPage from './user-my-address-modify.vue';
 
 const addr = (name: string, is_default = false): ConsigneeAddress => ({ name, phone: '13800138003', region: '浙江省杭州市西湖区', address: `${name}路1号`, is_default });

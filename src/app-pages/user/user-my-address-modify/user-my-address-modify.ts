@@ -12,11 +12,11 @@ import type { Query } from '../../../platform/types';
 import { BRAND_GREEN } from '../../../constants';
 import { popupTipService } from '../../../utils/popupTip';
 import { hasStatus } from '../../../utils/request';
-import { sendProfileChange } from '../../../utils/profileRequest';
+import { sendProfileChange } from '../../../account/profileRequest';
 import {
   blankConsignee, consigneesAfterSave, isDefaultConsignee, positionIn, readConsignee, readConsignees, recordWithConsignees, regionNamesOf, regionOf,
   type ConsigneeAddress,
-} from '../../../utils/consignee';
+} from '../../../points/consignee';
 import { getQuillmontUserDataV3, sameMemberId, setSecureStorage, state, type MemberRecord } from '../../../services/session';
 import { textOf } from '../../../services/session/memberRecord';
 import PageHeader from '../../../components/PageHeader.vue';

@@ -5,7 +5,7 @@ import type { ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, ROUTES } from '../../../constants';
 import { getSecureStorage, markStackForReload, saveSession, state } from '../../../services/session';
-import type { ConsigneeAddress } from '../../../utils/consignee';
+import type { ConsigneeAddress } from '../../../points/consignee';
 import AddressListPage from './user-my-address.vue';
 
 const addr = (name: string, is_default = false): ConsigneeAddress => ({ name, phone: '1380013800' + name.length, region: '浙江省杭州市西湖区', address: `${name}路1号`, is_default });

@@ -11,10 +11,10 @@ import { getCurrentPages, navigateBack, navigateTo } from '../../../platform/pag
 import type { Query } from '../../../platform/types';
 import { BRAND_GREEN, ROUTES, routeUrl } from '../../../constants';
 import { popupTipService } from '../../../utils/popupTip';
-import { sendProfileChange } from '../../../utils/profileRequest';
+import { sendProfileChange } from '../../../account/profileRequest';
 import {
   addressLineOf, consigneesAfterDelete, isDefaultConsignee, positionIn, readConsignees, recordWithConsignees, type ConsigneeAddress,
-} from '../../../utils/consignee';
+} from '../../../points/consignee';
 import { sameMemberId, setSecureStorage, state, type MemberRecord } from '../../../services/session';
 import { askedMember, knownMember, reloadOwnRecord } from '../../../utils/member';
 import { textOf } from '../../../services/session/memberRecord';

@@ -27,13 +27,13 @@ import { contactUs } from '../../../services/customerService';
 import {
   TONE_COLORS, canDeleteOrder, discountAmountText, moneyText, orderMainAction, orderServices, orderStatusView, shownOrderNote,
   ticketsOf, withRefundCancelled, withRefundRequested, type OrderService, type OrderStatusView,
-} from '../../../utils/eventOrders';
-import { ticketQrMixin } from '../../../utils/ticketQrPage';
-import { deleteEventOrder } from '../../../utils/orderDeletion';
-import { orderEventLines } from '../../../utils/ticketQr';
+} from '../../../events/eventOrders';
+import { ticketQrMixin } from '../../../events/ticketQrPage';
+import { deleteEventOrder } from '../../../events/orderDeletion';
+import { orderEventLines } from '../../../events/ticketQr';
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
-import TicketQrModal from '../../../components/TicketQrModal.vue';
+import TicketQrModal from '../../../events/components/TicketQrModal.vue';
 
 export const ORDER_VER = 1026003;
 export const SERVICE_VER = 8557;

@@ -12,7 +12,7 @@ import { API, ROUTES, routeUrl } from '../../../constants';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { navigateTo } from '../../../platform/pageHost';
-import { goToJournalsCreate } from '../../../utils/journalGate';
+import { goToJournalsCreate } from '../../../posts/journalGate';
 import { definePage, listHeights } from '../../../utils/page';
 import { takeFromShare, takeReloadFlag } from '../../../utils/pageFrame';
 import { leavePage } from '../../../utils/leavePage';

@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import { hasStatus, postRequest, replyEnvelopeOf, type Response } from '../../../utils/request';
 import { popupTipService } from '../../../utils/popupTip';
 import { state, userLogout, type LogoutPage } from '../../../services/session';
-import { toggleLayer, type PhoneLayerPage } from '../../../components/phoneCodeLayer/phoneCodeLayer';
+import { toggleLayer, type PhoneLayerPage } from '../../../account/phoneCodeLayer/phoneCodeLayer';
 
 const DELETE_RED = '#fd5d41';
 const BRAND_GREEN = '#49664f';

@@ -13,7 +13,7 @@ import { takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFram
 import { leavePage } from '../../../utils/leavePage';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, type Response } from '../../../utils/request';
-import { handleClearCache } from '../../../utils/appCache';
+import { handleClearCache } from '../../../account/appCache';
 import { util } from '../../../utils/util';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { copyLinkToClipboard, type ShareData } from '../../../services/share';
@@ -25,10 +25,10 @@ import {
 import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import ShareSheet from '../../../components/ShareSheet.vue';
-import PhoneCodeLayer from '../../../components/phoneCodeLayer/PhoneCodeLayer.vue';
+import PhoneCodeLayer from '../../../account/phoneCodeLayer/PhoneCodeLayer.vue';
 import {
   bindPhoneConfirm, codeBindinput, phoneLayerFields, stopCountDown, submitCode, toggleLayer,
-} from '../../../components/phoneCodeLayer/phoneCodeLayer';
+} from '../../../account/phoneCodeLayer/phoneCodeLayer';
 import { askAgain, deleteAccountPopup } from './accountDeletion';
 
 const DELAY_SHOW_MS = 400;

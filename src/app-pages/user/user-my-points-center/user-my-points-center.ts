@@ -15,7 +15,7 @@ import { popupTipService } from '../../../utils/popupTip';
 import { envelopeOf, hasBody, hasStatus, isOk, postRequest, type Response } from '../../../utils/request';
 import { countOf, figureOf } from '../../../utils/numbers';
 import { isRecordLike, safePictureUrl } from '../../../utils/records';
-import { redeemListMixin, redeemStoreList } from '../../../utils/redeemLists';
+import { redeemListMixin, redeemStoreList } from '../../../points/redeemLists';
 import type { ListRecord } from '../../../utils/pagedList';
 import { openCardRoute } from '../../../components/cards/cardShared';
 import {
@@ -24,7 +24,7 @@ import {
 import PageHeader from '../../../components/PageHeader.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import VipBadge from '../../../components/VipBadge.vue';
-import TplV3lppForRedeem from '../../../components/cards/tplV3lppForRedeem.vue';
+import TplV3lppForRedeem from '../../../points/components/tplV3lppForRedeem.vue';
 
 const POINTS_VER = 826104;
 /** Until then the page draws nothing, so that a quick refusal asks in the system dialog. */

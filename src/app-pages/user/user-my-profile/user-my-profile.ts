@@ -16,7 +16,7 @@ import { takeFromShare, takeReloadFlag, titleFor } from '../../../utils/pageFram
 import { leavePage } from '../../../utils/leavePage';
 import { popupTipService } from '../../../utils/popupTip';
 import { getRequest, isOk, type ReplyEnvelope, type Response } from '../../../utils/request';
-import { pointsAwardsOf, sendProfileChange, type PointsAward } from '../../../utils/profileRequest';
+import { pointsAwardsOf, sendProfileChange, type PointsAward } from '../../../account/profileRequest';
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import {
@@ -28,10 +28,10 @@ import PopupTip from '../../../components/PopupTip.vue';
 import PageHeader from '../../../components/PageHeader.vue';
 import PickerAddress, { type RegionChange } from '../../../components/pickerAddress.vue';
 import { cityAndDistrict } from '../../../components/regionData';
-import PhoneCodeLayer from '../../../components/phoneCodeLayer/PhoneCodeLayer.vue';
+import PhoneCodeLayer from '../../../account/phoneCodeLayer/PhoneCodeLayer.vue';
 import {
   bindPhoneConfirm, codeBindinput, phoneBindinput, phoneLayerFields, phoneRegionSelect, stopCountDown, submitCode, toggleLayer,
-} from '../../../components/phoneCodeLayer/phoneCodeLayer';
+} from '../../../account/phoneCodeLayer/phoneCodeLayer';
 
 /** The fields of the form; an edit of one of them is the member's until saved or replaced by a binding's reload. */
 export const EDITED_FIELDS = ['user_nickname', 'user_gender', 'user_locality', 'user_birthday', 'user_description'] as const;

@@ -8,7 +8,7 @@ import { getApp } from '../../../App';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { imageUrl } from '../../../config';
-import { redeemListMixin, redeemOrdersList, startRedeemList } from '../../../utils/redeemLists';
+import { redeemListMixin, redeemOrdersList, startRedeemList } from '../../../points/redeemLists';
 import type { ListRecord } from '../../../utils/pagedList';
 import ListFooter from '../../../components/listFooter.vue';
 import PageHeader from '../../../components/PageHeader.vue';

@@ -1,0 +1,82 @@
+/**
+ * The frame of the pushed feed pages (features, hot rankings, journals): a header with the back
+ * control and the title, a spinner until the session service has answered, then the tab row and
+ * the shown tab's list. The member check comes first and the first page of the shown tab after
+ * it; a reload (the hand-over flag raised by a sign-in) keeps the list area on the screen and
+ * starts every list again from its first page.
+ */
+import { defineComponent } from 'vue';
+import { getApp, languageFor } from '../App';
+import { platform } from '../platform';
+import type { Query } from '../platform/types';
+import { pageBase } from '../utils/page';
+import { pagedListMixin, type PagedListOptions, type PagedListState } from '../utils/pagedList';
+import { popupTipService } from '../utils/popupTip';
+import { leavePage } from '../utils/leavePage';
+import { signedInMemberId } from '../utils/member';
+import { getQuillmontUserDataV3 } from '../services/session';
+
+export interface FeedTab { index: number; text: string }
+
+export interface FeedFrameOptions<P> extends PagedListOptions<P> {
+  title: string;
+  tabs: readonly FeedTab[];
+  /** The page's lists, fresh for every load and reload. */
+  buildLists(): PagedListState[];
+}
+
+/** The tab a query asks for: a whole number, -1 meaning the first tab; null when the query names none. */
+export function tabOfQuery(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number.parseInt(String(value), 10);
+  if (!Number.isFinite(n)) return 0;
+  return n === -1 ? 0 : n;
+}
+
+export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
+  return defineComponent({
+    mixins: [pageBase, pagedListMixin<P>(opts)],
+    data() {
+      return {
+        title: opts.title,
+        pageLoaded: false,
+        /** The signed-in member found by the last load; '' for a guest. */
+        currentUserID: '',
+      };
+    },
+    computed: {
+      tabs(): readonly FeedTab[] { return opts.tabs; },
+      currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
+      currentTabText(): string { return opts.tabs.find((t) => t.index === this.currentListsIndex)?.text ?? this.title; },
+    },
+    onLoad(query: Query) {
+      popupTipService.hideLoading(this);
+      void this.pageOnLoad(query);
+    },
+    onShow() {
+      const g = getApp().globalData;
+      let systemLanguage: string | undefined;
+      try { systemLanguage = platform.system.getSystemInfo().language; } catch { systemLanguage = undefined; }
+      g.language = languageFor(systemLanguage);
+      if (this.reLoadPage_tmp) {
+        this.reLoadPage_tmp = false;
+        void this.pageOnLoad(this.pageOptions);
+      }
+    },
+    methods: {
+      async pageOnLoad(given?: Query): Promise<void> {
+        const query = given ?? this.pageOptions;
+        this.lists = opts.buildLists();
+        const tab = tabOfQuery(query.index);
+        if (tab !== null) this.currentListsIndex = tab;
+        const check = await getQuillmontUserDataV3().catch(() => ({ status: 400 as const, message: '' }));
+        // Set from every answer: a member who signed out elsewhere is a guest on the next load.
+        this.currentUserID = check.status === 200 ? signedInMemberId() : '';
+        this.pageLoaded = true;
+        this.userStatusChecked = true;
+        this.getPostsRequest().catch(() => undefined);
+      },
+      headerReturn(): void { leavePage(); },
+    },
+  });
+}
