@@ -6,7 +6,16 @@ import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
 import { getRequest, getRequestAhead, type Response } from './request';
-import type { ListFilters } from './pagedList';
+
+/** The filters of one list of the content list request. */
+export interface ListFilters {
+  where?: string;
+  addon?: string;
+  taxonomy?: string;
+  term_id?: string | number;
+  post_type?: string;
+  post_id?: string | number;
+}
 
 /** Page size when a caller gives none. */
 export const DEFAULT_PAGE_SIZE = 10;

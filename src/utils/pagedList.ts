@@ -33,10 +33,10 @@ import { defineComponent, shallowReactive, toRaw, type InjectionKey } from 'vue'
 import { platform } from '../platform';
 import { followScroll, goTop, type BackToTopFields } from './backToTop';
 import { readRecordsInSteps } from './records';
-import { DEFAULT_PAGE_SIZE, requestContentList } from './contentList';
+import { DEFAULT_PAGE_SIZE, requestContentList, type ListFilters } from './contentList';
 import { envelopeOf, hasBody, hasStatus, type ReplyEnvelope, type Response } from './request';
 
-export { contentListFields, requestContentList, type ContentListFields } from './contentList';
+export { contentListFields, requestContentList, type ContentListFields, type ListFilters } from './contentList';
 import { wholeNumber } from './numbers';
 
 export type LoadMoreText = 'loading' | '' | 'end' | 'error';
@@ -44,14 +44,6 @@ export type LoadMoreText = 'loading' | '' | 'end' | 'error';
 /** A listed record as the content server sends it; read-only once stored. */
 export type ListRecord = Readonly<Record<string, any>>;
 
-export interface ListFilters {
-  where?: string;
-  addon?: string;
-  taxonomy?: string;
-  term_id?: string | number;
-  post_type?: string;
-  post_id?: string | number;
-}
 
 export interface PagedListState {
   where: string;
