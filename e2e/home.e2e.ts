@@ -70,6 +70,34 @@ describe('home page in the browser', () => {
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 
+  it('a returning visit asks for the start\'s own scripts alone before its first card; the rest comes after it', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' }, runtimePrivacy: true });
+    const { page, server, context } = e;
+    await context.addInitScript(() => {
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('.card-list [data-post-id]')) return;
+        o.disconnect();
+        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await e.open();
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    // The side menu is one of the later parts, and it shows the full text table.
+    await page.locator(home('.header-menu')).click();
+    await page.locator(home('.side-menu.is-open')).waitFor();
+    expect(await page.locator(home('.side-menu-entry')).allTextContents()).toEqual(['关于我们', '品牌合作', '加入我们']);
+    const scripts = await page.evaluate(() => {
+      const at = (window as unknown as { firstCardAt: number }).firstCardAt;
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => new URL(r.name).pathname.endsWith('.js'));
+      return { before: js.filter((r) => r.startTime < at).map((r) => new URL(r.name).pathname), after: js.filter((r) => r.startTime >= at).length };
+    });
+    const html = await (await fetch(server.url + '/')).text();
+    const start = [...html.matchAll(/(?:src|href)="\.(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.before.sort()).toEqual(start.sort());
+    expect(scripts.after).toBeGreaterThan(0);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
   it('latest-posts cards as drawn: the meta line stays one line, media badges 28 wide and 40 on every fourth card', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page, server } = e;

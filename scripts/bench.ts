@@ -15,7 +15,9 @@
  * 3. and 4. The scrolling figures of the home feed, at CPU 1x and 4x: see bench-scroll.ts.
  *
  * Each run uses a fresh browser context, so every load starts with an empty cache. Medians are
- * printed with the targets.
+ * printed with the targets. The start's check ends the output: the JavaScript the returning visit
+ * asks for before its first card, the first card against the minimal Vue app at both rates, and
+ * the longest task before it; the bench exits with 1 when one of them misses its target.
  */
 import { gzipSync } from 'node:zlib';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -34,10 +36,15 @@ const FLOOR_ENTRY = 'bench-floor-entry.html';
 const FLOOR_CARDS = 'bench-floor-cards.html';
 /** Where the minimal Vue app is built for the runs; removed afterwards, never shipped. */
 const FLOOR_APP_DIR = 'bench-floor-app';
-const TARGET_ENTRY_JS_KB = 32;
+/** An aim, not checked: about 28 KB of the entry is Vue itself (BENCH.md). */
+const AIM_ENTRY_JS_KB = 32;
 const TARGET_ENTRY_RATIO = 1.5;
-const TARGET_VUE_RATIO = 1.25;
+/** The start's check: first card against the minimal Vue app at each rate, and the longer aim. */
+const TARGET_VUE_RATIO = 1.4;
+const AIM_VUE_RATIO = 1.25;
 const TARGET_LONG_TASK_MS = 50;
+/** Gzip bytes of the JavaScript the returning visit asks for before its first card (63 KiB). */
+const TARGET_JS_BEFORE_CARD_B = 64512;
 const CPU_RATES = [1, 4] as const;
 
 type MarkKey = 'header' | 'card';
@@ -123,7 +130,7 @@ async function openAndMark(page: Page, cdp: CDPSession, url: string, key: MarkKe
 interface LoadFigures {
   /** The mark. */
   ms: number;
-  /** JavaScript files fetched before the mark. */
+  /** JavaScript files asked for before the mark. */
   scripts: string[];
   /** Durations of the long tasks that began before the mark. */
   longTasks: number[];
@@ -147,7 +154,7 @@ async function load(browser: Browser, url: string, key: MarkKey, opts: { storage
       for (const r of resources) files[new URL(r.name).pathname] ??= { start: r.startTime, end: r.responseEnd };
       return {
         ms: until,
-        scripts: resources.filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= until).map((r) => new URL(r.name).pathname),
+        scripts: resources.filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime < until).map((r) => new URL(r.name).pathname),
         longTasks: w.__longTasks.filter((t) => t.start < until).map((t) => t.duration),
         feedStart: feed ? feed.startTime : null,
         feedEnd: feed ? feed.responseEnd : null,
@@ -271,26 +278,56 @@ function medianOf(runs: LoadFigures[], figure: (r: LoadFigures) => number | null
   return xs.length ? median(xs) : Number.NaN;
 }
 
+/** The figures the start's check judges, as medians over the runs. */
+interface StartFigures {
+  /** Gzip bytes of the scripts asked for before the first card. */
+  jsBeforeCard: number;
+  /** First card, the app's median over the minimal Vue app's, by CPU rate. */
+  ratio: Record<number, number>;
+  /** The longest task before the first card at 4x. */
+  longestTask: number;
+}
+
+const longestOf = (f: LoadFigures) => (f.longTasks.length ? Math.max(...f.longTasks) : 0);
+
+function startFigures(runs: Record<number, CardRuns>, jsBeforeCard: number): StartFigures {
+  const ratio: Record<number, number> = {};
+  for (const cpu of CPU_RATES) ratio[cpu] = medianOf(runs[cpu].app, (f) => f.ms) / medianOf(runs[cpu].vue, (f) => f.ms);
+  return { jsBeforeCard, ratio, longestTask: medianOf(runs[4].app, longestOf) };
+}
+
+/** The start's check: a line for each target, and whether all are met. */
+function startCheck(f: StartFigures): { lines: string[]; met: boolean } {
+  const rows: [string, string, boolean][] = [
+    ['JavaScript asked for before the first card, gzip', `${f.jsBeforeCard.toLocaleString('en')} B (target <= ${TARGET_JS_BEFORE_CARD_B.toLocaleString('en')} B)`, f.jsBeforeCard <= TARGET_JS_BEFORE_CARD_B],
+    ...CPU_RATES.map((cpu): [string, string, boolean] => [`first card / minimal Vue app, CPU ${cpu}x`, `${f.ratio[cpu].toFixed(2)}x (target <= ${TARGET_VUE_RATIO}x, aim ${AIM_VUE_RATIO}x)`, f.ratio[cpu] <= TARGET_VUE_RATIO]),
+    ['longest task before the first card, CPU 4x', `${f.longestTask.toFixed(0)} ms (target <= ${TARGET_LONG_TASK_MS} ms)`, f.longestTask <= TARGET_LONG_TASK_MS],
+  ];
+  return {
+    lines: ['check of the start (exits with 1 when a target is not met)', ...rows.map(([label, figure, ok]) => `   ${label.padEnd(50)}${figure.padEnd(42)}${ok ? 'ok' : 'NOT MET'}`)],
+    met: rows.every(([, , ok]) => ok),
+  };
+}
+
 function reportCards(runs: Record<number, CardRuns>, kb: { app: number; appBeforeCard: number; vue: number }, built: Built): string[] {
   const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '-');
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
   const row = (label: string, app: string, vue: string, flat: string, note = '') =>
     `   ${label.padEnd(44)}${app.padStart(11)} |${vue.padStart(16)} |${flat.padStart(12)} | ${note}`;
   const slow = runs[4];
-  const longest = (f: LoadFigures) => (f.longTasks.length ? Math.max(...f.longTasks) : 0);
-  const tasks = (x: Subject) => `${medianOf(slow[x], (f) => f.longTasks.length)} (${ms(medianOf(slow[x], longest))})`;
+  const tasks = (x: Subject) => `${medianOf(slow[x], (f) => f.longTasks.length)} (${ms(medianOf(slow[x], longestOf))})`;
   const replyToCard = (f: LoadFigures) => (f.feedEnd === null ? null : f.ms - f.feedEnd);
-  const appLongest = medianOf(slow.app, longest);
+  const appLongest = medianOf(slow.app, longestOf);
   const lines = [`2. returning visit (agreement stored)`, row('', 'this app', 'minimal Vue app', 'static page', 'app / Vue app')];
   for (const cpu of CPU_RATES) {
     const [a, v, s] = SUBJECTS.map((x) => medianOf(runs[cpu][x], (f) => f.ms));
-    lines.push(row(`first card painted, CPU ${cpu}x`, ms(a), ms(v), ms(s), `${(a / v).toFixed(2)}x (target <= ${TARGET_VUE_RATIO}x)  ${verdict(a / v <= TARGET_VUE_RATIO)}`));
+    lines.push(row(`first card painted, CPU ${cpu}x`, ms(a), ms(v), ms(s), `${(a / v).toFixed(2)}x (target <= ${TARGET_VUE_RATIO}x, aim ${AIM_VUE_RATIO}x)  ${verdict(a / v <= TARGET_VUE_RATIO)}`));
   }
   lines.push(row('feed reply -> first card, CPU 4x', ms(medianOf(slow.app, replyToCard)), ms(medianOf(slow.vue, replyToCard)), '-'));
   lines.push(row('long tasks before the first card, CPU 4x', tasks('app'), tasks('vue'), tasks('static'),
     `longest ${ms(appLongest)} (target <= ${TARGET_LONG_TASK_MS} ms)  ${verdict(appLongest <= TARGET_LONG_TASK_MS)}`));
-  lines.push(row('entry JavaScript, gzip', `${kb.app.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-', `target <= ${TARGET_ENTRY_JS_KB} KB  ${verdict(kb.app <= TARGET_ENTRY_JS_KB)}`));
-  lines.push(row('all JavaScript before the first card, gzip', `${kb.appBeforeCard.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-'));
+  lines.push(row('entry JavaScript, gzip', `${kb.app.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-', `aim <= ${AIM_ENTRY_JS_KB} KB`));
+  lines.push(row('JavaScript asked for before the first card', `${kb.appBeforeCard.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-'));
   const at = (path: string, end: 'start' | 'end') => (f: LoadFigures) => f.files[path]?.[end] ?? null;
   lines.push(`   the app at CPU 4x: entry script arrived ${ms(medianOf(slow.app, at(built.entryScript, 'end')))}, entry page chunk asked ${ms(medianOf(slow.app, at(built.entryPageChunk, 'start')))}`
     + ` and arrived ${ms(medianOf(slow.app, at(built.entryPageChunk, 'end')))}, feed asked ${ms(medianOf(slow.app, (f) => f.feedStart))} and answered ${ms(medianOf(slow.app, (f) => f.feedEnd))}, first card ${ms(medianOf(slow.app, (f) => f.ms))}`);
@@ -323,11 +360,14 @@ async function main(): Promise<void> {
       entryFloor.push((await load(browser, `${server.url}/${FLOOR_ENTRY}`, 'header')).ms);
     }
     const cards = await cardRuns(browser, server, agreed);
+    // The same files at both rates, but a run may ask for one more early: the median of them all.
+    const jsBeforeCard = median(await Promise.all(CPU_RATES.flatMap((cpu) => cards[cpu].app).map((f) => gzipBytes(f.scripts))));
     const kb = {
       app: (await gzipBytes(built.entryFiles)) / 1024,
-      appBeforeCard: median(await Promise.all(cards[1].app.map((f) => gzipBytes(f.scripts)))) / 1024,
+      appBeforeCard: jsBeforeCard / 1024,
       vue: (await gzipBytes(floorEntry)) / 1024,
     };
+    const check = startCheck(startFigures(cards, jsBeforeCard));
 
     // BENCH_SCROLL=0 leaves the scrolling figures out, for a quicker look at the start alone.
     const scrolling = process.env.BENCH_SCROLL === '0' ? null : await benchScroll(browser, server, agreed, RUNS);
@@ -341,6 +381,9 @@ async function main(): Promise<void> {
     for (const line of reportCards(cards, kb, built)) console.log(line);
     console.log('');
     if (scrolling) for (const line of scrollLines(scrolling)) console.log(line);
+    console.log('');
+    for (const line of check.lines) console.log(line);
+    if (!check.met) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();

@@ -4,13 +4,17 @@ import { shallowReactive } from 'vue';
 import { tryPageHost } from './platform/pageHost';
 import { STORAGE, EVENTS, ROUTES } from './constants';
 import { imageUrl } from './config';
-import { showModal as askModal, showNativeModal as askNative, type ModalPair, type QuestionOptions } from './services/modal';
+import type { ModalPair, QuestionOptions } from './services/modal';
 import { updateUnreadCounts } from './services/session/unread';
 import { sessionSettled } from './services/session/sessionCheck';
-import { setBadge, badgeNumberOnHide } from './services/badge';
 import type { MemberRecord } from './services/session/memberRecord';
+import { laterPart } from './startLater';
 
-const pushService = () => import('./services/push');
+// None of these serves the first screen: their code comes once it is painted, or at first use.
+const modalService = laterPart(() => import('./services/modal'));
+const badge = laterPart(() => import('./services/badge'));
+// The push channel answers later notices, never the first screen.
+const pushService = laterPart(() => import('./services/push'));
 
 export interface ThemeRecord { auto: number | string; mode: string; needempty: number }
 
@@ -76,6 +80,9 @@ export function initialGlobalData(): GlobalData {
     needCheckTokenTime: 0,
   };
 }
+
+/** A question whose code could not be loaded answers as a failed dialog does. */
+const unasked = (error: unknown): ModalPair => [error, null];
 
 /** A value counts only when it is a finite number above 0. */
 function positive(v: unknown): number {
@@ -184,7 +191,8 @@ export class QuillmontApp {
   }
 
   onHide(): void {
-    this.setBadge(badgeNumberOnHide(this));
+    // In the background the launcher shows the unread total: its code is needed now.
+    badge.use((b) => b.setBadge(this, b.badgeNumberOnHide(this)));
   }
 
   onThemeChange(ev: { theme: string }): void {
@@ -258,12 +266,19 @@ export class QuillmontApp {
 
   // ---- feedback and push -----------------------------------------------------------------
 
-  showModal(options?: QuestionOptions): Promise<ModalPair> { return askModal(this, options); }
-  showNativeModal(options?: QuestionOptions): Promise<ModalPair> { return askNative(options); }
-  setBadge(n: number): void { setBadge(this, n); }
-  // The push channel answers later notices, never the first screen: its code is loaded when it starts.
+  showModal(options?: QuestionOptions): Promise<ModalPair> {
+    const m = modalService.ready.value;
+    return m ? m.showModal(this, options) : modalService.load().then((loaded) => loaded.showModal(this, options), unasked);
+  }
+  showNativeModal(options?: QuestionOptions): Promise<ModalPair> {
+    const m = modalService.ready.value;
+    return m ? m.showNativeModal(options) : modalService.load().then((loaded) => loaded.showNativeModal(options), unasked);
+  }
+  /** Set before the first screen is painted (the launch clears it), the badge follows once its code is in, in order. */
+  setBadge(n: number): void { badge.whenIn((b) => b.setBadge(this, n)); }
+  /** Started at launch, the push channel starts once the first screen is painted. */
   initPushService(): void {
-    void pushService().then((m) => m.initPushService(this), (error: unknown) => platform.log.warn('推送初始化失败或权限被拒绝:', error));
+    pushService.whenIn((m) => m.initPushService(this));
   }
 }
 

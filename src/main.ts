@@ -9,6 +9,7 @@ import { configureVueApp } from './bootstrap';
 import { apiUrl, config } from './config';
 import { LOCAL_PAY_SANDBOX } from './constants';
 import { forgetStartAhead, startHomeAhead } from './app-pages/index/homeStart';
+import { firstScreenDrawn } from './startLater';
 import './static/css/app.css';
 
 /** After the first page has rendered: its first cards are drawn meanwhile. */
@@ -47,6 +48,8 @@ async function start(): Promise<void> {
   await host.start().catch(() => undefined);
   forgetStartAhead();
   document.getElementById('launch-screen')?.remove();
+  // The home page says when its first screen is painted; any other first page has it now.
+  if (host.getCurrentPages()[0]?.route !== ENTRY_ROUTE) void platform.clock.afterPaint().then(firstScreenDrawn);
   // The other pages' table is not needed for the first screen; it is fetched once that is drawn.
   platform.clock.setTimeout(warmRouteTable, ROUTE_TABLE_WARM_MS);
 }

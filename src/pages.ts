@@ -1,5 +1,6 @@
 import type { RouteLoader } from './platform/pageHost';
 import { ROUTES, type Route } from './constants';
+import { loadTextTables } from './locales';
 
 /*
  * The app configuration: every page, the entry page, the window styles and the manifest.
@@ -111,9 +112,10 @@ export const MANIFEST = {
 
 // One chunk per page, loaded when the page is first opened. The entry page is imported here; the
 // table of the other pages' chunks (with what each needs loaded beside it) is a module of its own,
-// asked for on the first opening of another page or once the first page has been drawn.
+// asked for on the first opening of another page or once the first page has been drawn. The start
+// holds only the entry page's first-screen texts: every other page opens with the full tables.
 const loadEntryPage: RouteLoader = () => import('./app-pages/index/index.vue').then((m) => m.default);
-const otherPages = () => import('./pageModules');
+const otherPages = () => Promise.all([import('./pageModules'), loadTextTables()]).then(([m]) => m);
 
 /** Loads the page-module table ahead, so that the first tap on a link does not wait for it. */
 export function warmRouteTable(): void {

@@ -10,6 +10,7 @@ import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES } from '../src/pages';
 import { definePage } from '../src/utils/page';
 import type { SystemInfo } from '../src/platform/types';
 import { forgetStartAhead, startHomeAhead } from '../src/app-pages/index/homeStart';
+import { firstScreenDrawn } from '../src/startLater';
 
 /** A page as a test reaches into it: the shared fields typed, the page's own fields open. */
 export type TestPage = PageInstance & Record<string, any>;
@@ -51,6 +52,8 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
   /** Sends the entry page's start requests ahead of its code, as the app's entry does. */
   ahead?: boolean;
 } = {}): Promise<TestApp> {
+  // Also those of the pages under test (their modules are imported by now).
+  await firstScreenDrawn();
   const { mp, app } = freshPlatform(opts);
   opts.before?.(mp, app);
   const loaders = new Map<string, RouteLoader | undefined>(ROUTE_TABLE.map((route) => {

@@ -1,6 +1,8 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
+import { computed } from 'vue';
 import { zh_CN, type TextKey } from './zh_CN';
 import { en } from './en';
+import { FIRST_SCREEN_TEXTS, FIRST_SCREEN_TEXTS_EN } from './firstScreen';
 
 const FAMILY_COUNTS: ReadonlyArray<[string, number]> = [
   ['APP_', 2],
@@ -188,4 +190,26 @@ describe('text tables', () => {
     expect(differing).toEqual(['G_list_nothing_found']);
     expect(en.G_list_nothing_found).toBe('没有相关内容...');
   });
+});
+
+describe('the start\'s texts', () => {
+  it('the first screen\'s texts are the full tables\' own, in both languages', () => {
+    for (const [key, text] of Object.entries(FIRST_SCREEN_TEXTS)) expect([key, zh_CN[key as TextKey]]).toEqual([key, text]);
+    for (const [key, text] of Object.entries(FIRST_SCREEN_TEXTS_EN)) expect([key, en[key as TextKey]]).toEqual([key, text]);
+  });
+
+  it.each([['zh_CN', FIRST_SCREEN_TEXTS, zh_CN], ['en', FIRST_SCREEN_TEXTS_EN, en]] as const)(
+    '%s: the first-screen texts until the full table is in, then the full table, and a page\'s texts follow',
+    async (language, first, full) => {
+      // A fresh start: the test setup has loaded the shared module's full tables already.
+      vi.resetModules();
+      const { getApp } = await import('../App');
+      const { textTableSelector, loadTextTables } = await import('./index');
+      getApp().globalData.language = language;
+      const locTxt = computed(() => textTableSelector());
+      expect(locTxt.value).toEqual(first);
+      await loadTextTables();
+      expect(locTxt.value).toEqual(full);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // Display texts for the simplified Chinese UI, keyed by text key.
 // Keys are grouped by family (upper-case prefix) and the order of the keys is
 // part of the table: the "en" table keeps the same keys in the same order.
+// The texts of the home page's first screen are written in firstScreen.ts.
+import { FIRST_SCREEN_TEXTS } from './firstScreen';
 
 const zhCNTexts = {
   // App name (APP_, 2)
@@ -8,7 +10,7 @@ const zhCNTexts = {
   APP_slogan: '山野之间，自在风尚',
 
   // Bottom navigation and top-level sections (NAV_, 11)
-  NAV_home: '首页',
+  NAV_home: FIRST_SCREEN_TEXTS.NAV_home,
   NAV_post: '文章',
   NAV_daily: '日常',
   NAV_video: '视频',
@@ -18,7 +20,7 @@ const zhCNTexts = {
   NAV_brand: '品牌',
   NAV_store: '商店',
   NAV_message: '消息',
-  NAV_my: '我的',
+  NAV_my: FIRST_SCREEN_TEXTS.NAV_my,
 
   // Home page tabs and blocks (HOME_, 31)
   HOME_recommended: '推荐',
@@ -291,7 +293,7 @@ const zhCNTexts = {
   G_message_network_error_tip2: '网络连接失败，请检查网络设置',
   G_message_network_not_smooth: '网络不畅',
   G_message_authorize_fail: '授权失败',
-  G_message_title_sa_and_pp: '服务协议及隐私政策',
+  G_message_title_sa_and_pp: FIRST_SCREEN_TEXTS.G_message_title_sa_and_pp,
   G_message_title_reminder: '提示',
   G_message_title_error: '错误',
   G_message_really_want_to_exit: '确定退出？',
@@ -299,8 +301,8 @@ const zhCNTexts = {
   G_message_cancel: '取消',
   G_message_return: '返回',
   G_message_exit: '退出',
-  G_message_agree: '同意',
-  G_message_disagree: '拒绝',
+  G_message_agree: FIRST_SCREEN_TEXTS.G_message_agree,
+  G_message_disagree: FIRST_SCREEN_TEXTS.G_message_disagree,
   G_message_submiting: '正在提交...',
   G_message_submit_successfully: '提交成功',
   G_message_daily_need_review: '发布成功，审核通过后展示',
@@ -333,9 +335,9 @@ const zhCNTexts = {
   G_list_users: '用户',
   G_list_posting: '发布',
   G_list_add_this_tag_daily: '参与此标签',
-  G_list_end: '已显示完全部内容',
-  G_list_retry: '加载失败，点击重试',
-  G_list_nothing_found: '暂无内容，稍后呈现',
+  G_list_end: FIRST_SCREEN_TEXTS.G_list_end,
+  G_list_retry: FIRST_SCREEN_TEXTS.G_list_retry,
+  G_list_nothing_found: FIRST_SCREEN_TEXTS.G_list_nothing_found,
   G_list_nothing_found_post: '暂无文章',
   G_list_nothing_found_daily: '暂无日常',
   G_list_nothing_found_like: '暂无点赞',

@@ -14,23 +14,6 @@ export interface QuestionOptions extends DialogOptions {
 /** An error or null, and the result or null. */
 export type ModalPair = [unknown, QuestionResult | null];
 
-export const DEFAULT_CONFIRM_COLOR = '#4D7FC8';
-export const DEFAULT_CONFIRM_COLOR_DARK = '#8AB4F8';
-
-/**
- * The confirm popup shows a caller's colour only when it is a clear red: six hex digits whose
- * red part exceeds green and blue by more than 20. Everything else shows the popup's own blue,
- * so the brand green that most callers pass does not look like a warning.
- */
-export function confirmColorFor(color: string | undefined, isDark: boolean): string {
-  const fallback = isDark ? DEFAULT_CONFIRM_COLOR_DARK : DEFAULT_CONFIRM_COLOR;
-  const c = String(color ?? '').toLowerCase();
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/.exec(c);
-  if (!m) return fallback;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
-  return r - g > 20 && r - b > 20 ? (color as string) : fallback;
-}
-
 interface ConfirmHolder { open(o: QuestionOptions): Promise<ModalPair> }
 interface AppLike { globalData: { activeConfirmModal: ConfirmHolder | null } }
 

@@ -28,7 +28,12 @@ export function isOpenableAddress(address: string): boolean {
 
 /** Opens the bound element's `data-link` outside the app (the system browser). No routing of its own. */
 export function openURL(event: TapEvent | null | undefined): void {
-  const link = boundData(event, 'link').trim();
+  openAddress(boundData(event, 'link'));
+}
+
+/** Opens an address outside the app (the system browser), unless it is empty or refused. */
+export function openAddress(address: string): void {
+  const link = address.trim();
   if (!link) return;
   if (!isOpenableAddress(link)) {
     // Only the scheme is logged: the rest of a refused address is outside input.

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { h } from 'vue';
 import HomePage from './index.vue';
 import { AGREEMENT_TEXTS } from '../../locales/agreement';
@@ -11,6 +11,8 @@ import type { HttpRequestOptions, SystemInfo } from '../../platform/types';
 import { getApp } from '../../App';
 import { saveSession } from '../../services/session';
 import { forgetStartAhead } from './homeStart';
+import * as locales from '../../locales';
+import { FIRST_SCREEN_TEXTS } from '../../locales/firstScreen';
 
 const HOME = 'app-pages/index/index';
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
@@ -588,6 +590,27 @@ describe('first screen', () => {
     expect(t.root.querySelector('.side-menu')).toBeNull();
     await t.advance(1000);
     expect(t.root.querySelector('.side-menu')).not.toBeNull();
+  });
+});
+
+describe('first screen texts', () => {
+  // The start holds these texts alone; the full tables come once the first screen is painted.
+  const select = locales.textTableSelector;
+  it.each<[string, Opts, string, string]>([
+    ['the privacy question', {}, '.agreement-title', '服务协议及隐私政策'],
+    ['a feed of one page: the end row', { stored: 'y', server: { latest: () => ({ body: { status: 200, list_data: { posts: posts(1, 3), total_pages: 1 } } }) } }, '.list-footer-end', '已显示完全部内容'],
+    ['a failed first page: the retry row', { stored: 'y', server: { latest: () => 'offline' } }, '.list-footer-retry', '加载失败，点击重试'],
+    ['an empty feed in English', { stored: 'y', systemInfo: { language: 'en-US' }, server: { latest: () => ({ body: { status: 200, list_data: { posts: [], total_pages: 0 } } }) } }, '.nothing-text', '没有相关内容...'],
+  ])('%s reads no text beyond the first screen\'s own', async (_n, o, selector, text) => {
+    const read = new Set<string>();
+    const spy = vi.spyOn(locales, 'textTableSelector').mockImplementation(() => new Proxy(select(), {
+      get(table, key) { if (typeof key === 'string' && /^[A-Z]+_/.test(key)) read.add(key); return Reflect.get(table, key); },
+    }));
+    onTestFinished(() => spy.mockRestore());
+    const t = await startHome({ ...o, before: (mp) => { mp.clock.afterPaint = () => new Promise(() => undefined); } });
+    expect(t.$(selector)?.textContent?.trim()).toBe(text);
+    expect(t.$('.nav-tab')?.textContent).toContain('首页');
+    expect([...read].filter((key) => !(key in FIRST_SCREEN_TEXTS))).toEqual([]);
   });
 });
 

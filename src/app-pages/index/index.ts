@@ -3,7 +3,7 @@
  * asks the content server for nothing. A start sends the site settings, the session check and the
  * current tab's first page together; the three feed tabs are retrying paged lists.
  */
-import { markRaw } from 'vue';
+import { markRaw, type Component } from 'vue';
 import { definePage } from '../../utils/page';
 import { platform } from '../../platform';
 import { navigateTo, tryPageHost } from '../../platform/pageHost';
@@ -14,31 +14,29 @@ import { isOk, type Response } from '../../utils/request';
 import { newPagedList, pagedListCore, pagedListMixin, type ListRecord, type PagedListState } from '../../utils/pagedList';
 // The session service's parts, not its index: the sign-in ways are no part of the start.
 import { getQuillmontUserDataV3 } from '../../services/session/sessionCheck';
-import { openSetting } from '../../services/session/device';
 import { state as session } from '../../services/session/secureStorage';
 import { updateUnreadCounts } from '../../services/session/unread';
-import { openURL } from '../../utils/links';
 import { listHeights } from '../../utils/page';
 import { readRecords, safePictureUrl } from '../../utils/records';
 import NavTab from '../../components/navTab.vue';
 import ListFooter from '../../components/listFooter.vue';
 import WindowedList from '../../components/WindowedList.vue';
-import PopupTip from '../../components/PopupTip.vue';
-import SideMenu from '../../components/sideMenu.vue';
 import AgreementDialog from '../../components/AgreementDialog.vue';
 import { agreementTexts, type LinkedText } from '../../locales/agreement';
 import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
-import TplV2l0Hot from '../../components/cards/tplV2l0Hot.vue';
 import { popupTipService } from '../../utils/popupTip';
-import { followPictureHeader } from '../../utils/pictureHeader';
 import {
   COLUMNS_TAB, HOME_LIST_FILTERS, HOME_ROUTE, LIST_VER, PAGE_SIZE, RANKING_PAGE_SIZE, RANKING_TAB,
   requestSiteSettings, startTab, takeStartAhead,
 } from './homeStart';
-import { textTableSelector } from '../../locales';
-import { warmPages } from '../../utils/warmPages';
+import { loadTextTables } from '../../locales';
+import { firstScreenDrawn, laterPart } from '../../startLater';
 
 export { HOME_ROUTE };
+type HomeLaterParts = typeof import('./homeLater');
+
+/** The page's parts that its first screen does not use; the side menu shows the full text tables. */
+const later = laterPart(() => Promise.all([import('./homeLater'), loadTextTables()]).then(([parts]) => parts));
 const SEARCH_ROUTE = '/' + ROUTES.search;
 const STATIC_PAGE_ROUTE = '/' + ROUTES.staticPage;
 
@@ -115,7 +113,7 @@ function setStatusBar(frontColor: '#ffffff' | '#000000', backgroundColor: '#ffff
 
 export default definePage({
   name: 'HomePage',
-  components: { NavTab, ListFooter, WindowedList, PopupTip, SideMenu, AgreementDialog, 'tpl-v2l0-nth4-0': TplV2l0Nth40, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { NavTab, ListFooter, WindowedList, AgreementDialog, 'tpl-v2l0-nth4-0': TplV2l0Nth40 },
   mixins: [homeLists],
   listHeight: listHeights.home,
   data() {
@@ -183,6 +181,13 @@ export default definePage({
     isEn(): boolean { return this.language === 'en'; },
     tabs() { return HOME_TABS; },
     privacyText(): LinkedText { return agreementTexts(this.language).dialog; },
+    /** The page's later parts once they are in. */
+    later(): HomeLaterParts | null { return later.ready.value; },
+    rankingCard(): Component | null { return later.ready.value?.TplV2l0Hot ?? null; },
+  },
+  watch: {
+    // The ranking tab's card is no part of the first screen: a switch to the tab loads it now.
+    currentListsIndex(index: number) { if (index === RANKING_TAB) later.load().catch(() => undefined); },
   },
   onLoad(query: Record<string, string>) {
     const g = getApp().globalData;
@@ -213,6 +218,8 @@ export default definePage({
       this.pushTimer = platform.clock.setTimeout(() => getApp().initPushService(), PUSH_START_AFTER_LOAD_MS);
     } else {
       void this.probeNetwork();
+      // The privacy question (or the refusal) is this first screen: the rest may come once it shows.
+      void platform.clock.afterPaint().then(firstScreenDrawn);
     }
   },
   onShow() {
@@ -288,14 +295,16 @@ export default definePage({
         const check = ahead ? ahead.check : getQuillmontUserDataV3();
         // Sent ahead too, its reply waits for this same request in the request helpers.
         const firstPage = this.getPostsRequest().catch(() => undefined);
-        const [res] = await Promise.all([settings, check, firstPage]);
+        // A start on the ranking tab draws its card on the first screen.
+        const card = this.currentListsIndex === RANKING_TAB ? later.load().catch(() => undefined) : undefined;
+        const [res] = await Promise.all([settings, check, firstPage, card]);
         platform.clock.clearTimeout(this.watchdogTimer);
         // Replies taken on the way may all be in when the page is created: the list is drawn in a
         // task after the page's own first drawing, not in the same long one.
         await platform.clock.yieldToBrowser();
         if (isOk(res)) {
           // The feed's cards lead to articles: their page is loaded while the member looks at the feed.
-          warmPages([ROUTES.singlePost], WARM_AFTER_START_MS);
+          later.whenIn((parts) => parts.warmPages([ROUTES.singlePost], WARM_AFTER_START_MS));
           this.applySiteSettings((res as Response & { data: { page_data?: unknown } }).data.page_data);
           this.noNetwork = false;
           g.noNetwork = false;
@@ -321,6 +330,7 @@ export default definePage({
           .then(() => { this.listStage = 'banner'; return paint(); })
           .then(() => {
             this.listStage = 'all';
+            void firstScreenDrawn();
             platform.clock.clearTimeout(this.menuTimer);
             this.menuTimer = platform.clock.setTimeout(() => { this.menuReady = true; }, MENU_AFTER_LIST_MS);
           });
@@ -394,11 +404,17 @@ export default definePage({
     reOpenPrivacyPopup(): void {
       this.user_privacy = 'n';
     },
-    openTerms(ev: Event): void { openURL(ev); },
+    /** The link of the privacy question: the terms page the dialog was given. */
+    openTerms(): void {
+      const address = this.termsUrl;
+      later.use((parts) => parts.openAddress(address));
+    },
     openSetting(): void {
-      const out = openSetting();
-      if (out.kind === 'unsupported') popupTipService.showToast(this, { title: out.reason, icon: 'none', duration: SETTINGS_TIP_MS });
-      else if (out.kind === 'failed') popupTipService.showToast(this, { title: '打开系统设置失败，请手动前往系统设置', icon: 'none', duration: SETTINGS_TIP_MS });
+      later.use((parts) => {
+        const out = parts.openSetting();
+        if (out.kind === 'unsupported') popupTipService.showToast(this, { title: out.reason, icon: 'none', duration: SETTINGS_TIP_MS });
+        else if (out.kind === 'failed') popupTipService.showToast(this, { title: '打开系统设置失败，请手动前往系统设置', icon: 'none', duration: SETTINGS_TIP_MS });
+      });
     },
 
     // ---- retries --------------------------------------------------------------------------
@@ -433,7 +449,8 @@ export default definePage({
     // ---- scrolling and status bar ---------------------------------------------------------
 
     scroll(ev: unknown): void {
-      followPictureHeader(this, pagedListCore.scroll(this, ev));
+      const position = pagedListCore.scroll(this, ev);
+      later.use((parts) => parts.followPictureHeader(this, position));
     },
     /** Light text on black while the banner is under the status bar; else by theme. */
     applyStatusBarColors(): void {
@@ -454,8 +471,11 @@ export default definePage({
       this.open(`${STATIC_PAGE_ROUTE}?id=${id}`);
     },
     toggleMenu(): void {
-      this.menuReady = true;
-      this.header_menu_show = !this.header_menu_show;
+      // A tap before the menu's code is in opens it once it has come.
+      later.use(() => {
+        this.menuReady = true;
+        this.header_menu_show = !this.header_menu_show;
+      });
     },
     closeMenu(): void { this.header_menu_show = false; },
 

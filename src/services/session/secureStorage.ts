@@ -109,6 +109,23 @@ export function setSecureStorage(key: string, value: unknown): void {
 }
 
 /**
+ * Forgets the session everywhere: the stored record and token, the unread counts, the launcher
+ * badge and the global state. The sign-out (`userLogout`) and the session check both end a session
+ * so; the check is part of the start, what a sign-out does to the pages is not.
+ */
+export function endSession(): void {
+  ensureLoaded();
+  const g = getApp().globalData;
+  setSecureStorage(STORAGE.userdata, null);
+  setSecureStorage(STORAGE.usertoken, null);
+  try { platform.storage.remove(STORAGE.needCheckTokenTime); } catch { /* nothing left to remove */ }
+  state.unreadCounts = emptyUnreadCounts();
+  try { getApp().setBadge(0); } catch (error) { platform.log.warn('[Badge Core] 退出登录清除角标失败:', error); }
+  g.usertoken = '';
+  g.userdata = g.userdata_null;
+}
+
+/**
  * A session written by this version belongs to this version. Without the stamp, a member who
  * signs in before any page has run the session check (a deep link to the sign-in page on a first
  * start) would be signed out again by the first check's version step.

@@ -9,11 +9,9 @@ import { getApp } from '../../App';
 import { config } from '../../config';
 import { API, STORAGE } from '../../constants';
 import { hasStatus, replyEnvelopeOf, type Response } from '../../utils/request';
-import { ensureClientId } from './device';
 import { hasMemberId, reloadedRecordOf, requestMemberRecord, textOf, type MemberRecord } from './memberRecord';
-import { ensureLoaded, getSecureStorage, onNewProcess, setSecureStorage, state } from './secureStorage';
+import { endSession, ensureLoaded, getSecureStorage, onNewProcess, setSecureStorage, state } from './secureStorage';
 import { sessionRequest, type SessionReply } from './sessionRequest';
-import { userLogout } from './signOut';
 import { updateUnreadCounts } from './unread';
 
 /** What the session check answers; pages judge by `status` alone and only log `message`. */
@@ -95,13 +93,13 @@ async function checkSession(refresh: boolean): Promise<CheckResult> {
     if (current !== undefined && current !== null && current !== '' && (storedVersion === undefined || storedVersion === null || String(storedVersion) !== String(current))) {
       // A new app version starts from a clean session once.
       platform.storage.set(STORAGE.version, current);
-      userLogout();
+      endSession();
     }
 
     const record = getSecureStorage(STORAGE.userdata, true);
     const token = getSecureStorage(STORAGE.usertoken);
     if (!hasMemberId(record) || !token) {
-      userLogout();
+      endSession();
       return { status: 400, message: '未登录' };
     }
 
@@ -141,7 +139,7 @@ async function checkSession(refresh: boolean): Promise<CheckResult> {
     const message = textOf(reply.message);
     const code = textOf(reply.code);
     if (message === TOKEN_CHECK_FAIL_MESSAGE || hasStatus(reply, 401) || REFUSAL_CODES.includes(code)) {
-      userLogout();
+      endSession();
       return { status: 400, message: 'Error:' + (message || code) };
     }
     void updateUnreadCounts();
@@ -167,7 +165,8 @@ export function getUserData(
   void (async () => {
     let result: CheckResult;
     try {
-      await ensureClientId();
+      // Only a reload of the record asks for the push client id, and the start's check reloads nothing.
+      await import('./device').then((m) => m.ensureClientId());
       let reply: SessionReply | undefined;
       try {
         const res: Response | undefined = await requestMemberRecord({

@@ -1,9 +1,8 @@
 import { platform } from '../../platform';
-import { getApp } from '../../App';
-import { ROUTES, STORAGE } from '../../constants';
+import { ROUTES } from '../../constants';
 import { tryPageHost } from '../../platform/pageHost';
 import { markStackForReload } from './pageStack';
-import { emptyUnreadCounts, ensureLoaded, setSecureStorage, state } from './secureStorage';
+import { endSession } from './secureStorage';
 
 /** A page that signs out: it is told it now shows a guest. */
 export interface LogoutPage {
@@ -21,15 +20,7 @@ const SETTINGS_TAB = 'user-my-options';
  * top; with any other page, that page reloads as a guest.
  */
 export function userLogout(page?: LogoutPage | null): void {
-  ensureLoaded();
-  const g = getApp().globalData;
-  setSecureStorage(STORAGE.userdata, null);
-  setSecureStorage(STORAGE.usertoken, null);
-  try { platform.storage.remove(STORAGE.needCheckTokenTime); } catch { /* nothing left to remove */ }
-  state.unreadCounts = emptyUnreadCounts();
-  try { getApp().setBadge(0); } catch (error) { platform.log.warn('[Badge Core] 退出登录清除角标失败:', error); }
-  g.usertoken = '';
-  g.userdata = g.userdata_null;
+  endSession();
   if (!page) return;
   page.message_total = -1;
   if (page.currentTab === SETTINGS_TAB) {
