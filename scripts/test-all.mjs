@@ -29,6 +29,9 @@ console.log('\n> type check (vue-tsc)');
 const typeFailed = run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0 ? 1 : 0;
 if (typeFailed) console.log('type check failed');
 
+console.log('\n> import circles in src/');
+const circlesFailed = run('node', ['--import', 'tsx', 'scripts/importCircles.ts', 'src']) !== 0 ? 1 : 0;
+
 console.log('\n> unit tests (vitest, happy-dom)');
 const unit = suite('unit', []);
 
@@ -36,7 +39,7 @@ console.log('\n> build and browser tests (vitest + playwright-core, system Chrom
 const e2e = suite('e2e', ['--config', 'vitest.e2e.config.ts']);
 
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed + typeFailed;
-console.log(`\ntype check: ${typeFailed ? 'failed' : 'ok'}; unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
+const failed = unit.failed + e2e.failed + typeFailed + circlesFailed;
+console.log(`\ntype check: ${typeFailed ? 'failed' : 'ok'}; import circles: ${circlesFailed ? 'found' : 'none'}; unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

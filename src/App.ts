@@ -1,13 +1,15 @@
 import { platform } from './platform';
 import type { DialogOptions, SystemInfo } from './platform/types';
-import { shallowReactive } from 'vue';
+import {
+  globalData, languageFor, resetGlobalData, IPHONEX_CLASS, THEME_VERSION, type GlobalData, type GlobalSystemInfo, type ThemeRecord,
+} from './globalData';
+import { registerAppHooks } from './services/appHooks';
+import { followLanguage, loadTextTables } from './locales';
 import { tryPageHost } from './platform/pageHost';
 import { STORAGE, EVENTS, ROUTES } from './constants';
-import { imageUrl } from './config';
 import type { ModalPair, QuestionOptions } from './services/modal';
 import { updateUnreadCounts } from './services/session/unread';
 import { sessionSettled } from './services/session/sessionCheck';
-import type { MemberRecord } from './services/session/memberRecord';
 import { laterPart } from './startLater';
 
 // None of these serves the first screen: their code comes once it is painted, or at first use.
@@ -15,71 +17,8 @@ const modalService = laterPart(() => import('./services/modal'));
 const badge = laterPart(() => import('./services/badge'));
 // The push channel answers later notices, never the first screen.
 const pushService = laterPart(() => import('./services/push'));
-
-export interface ThemeRecord { auto: number | string; mode: string; needempty: number }
-
-export interface GlobalSystemInfo extends Omit<Partial<SystemInfo>, 'model' | 'windowWidth' | 'windowHeight' | 'statusBarHeight'> {
-  model: string | null;
-  windowWidth: number | null;
-  windowHeight: number | null;
-  statusBarHeight: number | null;
-  safeAreaBottom: number;
-  iPhoneX_class: string;
-  device: string;
-  platform: string;
-  system: string;
-}
-
-export interface GlobalData {
-  version: number;
-  themeVersion: number;
-  language: 'zh_CN' | 'en';
-  themedata: ThemeRecord;
-  systemInfo: GlobalSystemInfo;
-  noNetwork: boolean;
-  cid: string;
-  user_privacy: '' | 'y' | 'n';
-  user_pw_login: string;
-  user_login_bg: string;
-  user_vip_card_bg: string;
-  title_for_share: string;
-  usertoken: string;
-  userdata: MemberRecord;
-  userdata_null: MemberRecord;
-  userdata_need_update: boolean;
-  activeConfirmModal: { open(o: QuestionOptions): Promise<ModalPair> } | null;
-  fromShare: boolean;
-  needCheckTokenTime: number;
-  [field: string]: unknown;
-}
-
-export const APP_VERSION = 1026151;
-export const THEME_VERSION = 8573;
-const IPHONEX_CLASS = 'is_iPhoneX ';
-
-export function initialGlobalData(): GlobalData {
-  return {
-    version: APP_VERSION,
-    themeVersion: THEME_VERSION,
-    language: 'zh_CN',
-    themedata: { auto: '', mode: 'light', needempty: THEME_VERSION },
-    systemInfo: { model: null, windowWidth: null, windowHeight: null, statusBarHeight: null, safeAreaBottom: 0, iPhoneX_class: '', device: '', platform: '', system: '' },
-    noNetwork: false,
-    cid: '',
-    user_privacy: '',
-    user_pw_login: '',
-    user_login_bg: imageUrl('/2025/04/2504180933-bmx.jpg') + '?x-oss-process=style/compress80',
-    user_vip_card_bg: '',
-    title_for_share: 'Quillmont 现代男士生活方式品牌',
-    usertoken: '',
-    userdata: { user_id: '' },
-    userdata_null: { user_id: '' },
-    userdata_need_update: false,
-    activeConfirmModal: null,
-    fromShare: true,
-    needCheckTokenTime: 0,
-  };
-}
+// The full text tables too: every page but the home page's first screen reads them.
+laterPart(loadTextTables);
 
 /** A question whose code could not be loaded answers as a failed dialog does. */
 const unasked = (error: unknown): ModalPair => [error, null];
@@ -90,19 +29,17 @@ function positive(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** "en" only for a system language that begins "en-"; everything else is Chinese. */
-export function languageFor(systemLanguage: string | undefined | null): 'zh_CN' | 'en' {
-  return String(systemLanguage || 'zh_CN').slice(0, 3) === 'en-' ? 'en' : 'zh_CN';
-}
-
 /** The application object: global state, launch/show/hide, screen measuring, theme and network. */
 export class QuillmontApp {
-  /**
-   * Reactive at its top level, so that pages lay themselves out from the latest screen measure
-   * and follow the theme and language without copying them: the screen and the theme record are
-   * replaced, never changed in place, once pages are up.
-   */
-  globalData: GlobalData = shallowReactive(initialGlobalData());
+  /** The app's global state (see globalData.ts): the same object the services read. */
+  readonly globalData: GlobalData = globalData();
+
+  constructor() {
+    // The services this object starts ask questions and set the badge through it, and the text
+    // tables follow its language: each is handed in here rather than imported by them.
+    registerAppHooks(this);
+    followLanguage(() => this.globalData.language);
+  }
 
   // ---- launch, show, hide --------------------------------------------------------------
 
@@ -283,6 +220,7 @@ export class QuillmontApp {
 }
 
 export type { DialogOptions };
+export { APP_VERSION, THEME_VERSION, languageFor, type GlobalData, type GlobalSystemInfo, type ThemeRecord } from './globalData';
 
 let theApp: QuillmontApp | null = null;
 
@@ -294,6 +232,7 @@ export function getApp(): QuillmontApp {
 
 /** Tests start every case from a fresh application object. */
 export function resetApp(): QuillmontApp {
+  resetGlobalData();
   theApp = new QuillmontApp();
   return theApp;
 }

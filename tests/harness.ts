@@ -2,7 +2,8 @@ import { createApp, h, nextTick, type Component } from 'vue';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { flushMicrotasks } from '../src/platform/memory/clock';
-import { PageHost, setPageHost, type PageInstance, type RouteLoader } from '../src/platform/pageHost';
+import { PageHost, setPageHost, type RouteLoader } from '../src/platform/pageHost';
+import type { PageInstance } from '../src/utils/livePages';
 import { resetApp, type QuillmontApp } from '../src/App';
 import { configureVueApp } from '../src/bootstrap';
 import AppRoot from '../src/AppRoot.vue';
@@ -18,7 +19,7 @@ export type TestPage = PageInstance & Record<string, any>;
 export interface TestApp {
   mp: MemoryPlatform;
   app: QuillmontApp;
-  host: PageHost;
+  host: PageHost<PageInstance>;
   root: HTMLElement;
   /** The page on top of the stack. */
   top(): TestPage;
@@ -63,7 +64,7 @@ export async function startTestApp(pages: Record<string, Component | (() => Prom
     return [route, loader] as const;
   }));
   for (const [route, c] of Object.entries(pages)) if (!loaders.has(route)) loaders.set(route, async () => c as Component);
-  const host = setPageHost(new PageHost({ entry: ENTRY_ROUTE, loaders, quitRoutes: QUIT_ROUTES }));
+  const host = setPageHost(new PageHost<PageInstance>({ entry: ENTRY_ROUTE, loaders, quitRoutes: QUIT_ROUTES }));
   const root = document.createElement('div');
   document.body.appendChild(root);
   const vueApp = configureVueApp(createApp(AppRoot));

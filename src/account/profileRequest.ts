@@ -10,16 +10,10 @@ import { apiUrl, config } from '../config';
 import { API } from '../constants';
 import { platform } from '../platform';
 import { hasStatus, postRequest, replyEnvelopeOf, type ReplyEnvelope, type Response } from '../utils/request';
+import type { AddressChangeType, ConsigneeAddress } from '../points/consignee';
 
-/** One delivery address as the address pages hold it. */
-export interface ConsigneeAddress {
-  name: string;
-  phone: string;
-  region: string;
-  address: string;
-  is_default: number | string | boolean;
-  [field: string]: unknown;
-}
+export type { AddressChangeType, ConsigneeAddress };
+
 
 /** One entry of the points a profile save earned. */
 export interface PointsAward { type: string; points: number }
@@ -27,7 +21,6 @@ export interface PointsAward { type: string; points: number }
 /** `international` is 1 for a number that carries a dialling code other than +86. */
 export type InternationalFlag = 1 | '';
 
-export type AddressChangeType = 'user_consignee_add' | 'user_consignee_update' | 'user_consignee_del';
 
 /** What a caller asks for; the envelope fields are added here. */
 export type ProfileChange =

@@ -1,63 +1,25 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from './index';
 import type { Attempt, Query } from './types';
-import type { PopupTip } from '../utils/popupTip';
-import type { TextTable } from '../locales';
-import type { ConsigneeAddress } from '../account/profileRequest';
-import type { MemberRecord } from '../services/session/memberRecord';
 
-/** Fields every page holds; the application object and the shared services read and write them. */
-export interface PageFields {
+/**
+ * A page as the host knows it: where it stands (its route and query) and its options, whose
+ * lifecycle hooks the host calls. The app's pages hold much more; the host reads nothing else.
+ */
+export interface HostPage {
   route: string;
   options: Query;
-  statusBarHeight: number;
-  headerHeight: number;
-  is_iPhoneX: string;
-  scrollListHeight: number;
-  popupTip: PopupTip;
-  readonly locTxt: TextTable;
-  readonly isDark: boolean;
-  currentTab: string;
-  reLoadPage_tmp: boolean;
-  pageOptions: Query;
-}
-
-/** What some pages offer to the services that find them on the stack; a service checks before use. */
-export interface PageHandOver {
-  /** The page's load of its data, run again with the page's query after a sign-in or sign-out. */
-  pageOnLoad?: (query?: Query) => unknown;
-  /** The unread total the page shows; -1 for a guest. */
-  message_total?: number;
-  /** The exchange form: the address the member chose in the address list, taken when shown. */
-  consignee_tmp?: ConsigneeAddress | null;
-  /** The address list: the member record and the list after a save in the address form, taken when shown. */
-  userdata_tmp?: MemberRecord | null;
-  user_consignee_tmp?: ConsigneeAddress[] | null;
-  /**
-   * The list a page shows first when it reloads, left by the page above it (an editor that
-   * published into the page's own list asks for it with 1).
-   */
-  index_tmp?: number | string;
-  /** The member's event orders: starts the page over (the order detail asks it after a change). */
-  refreshOrderLists?: () => void;
-  /** The customer-service chat ids a list page took from its reply (the order detail opens the chat with them). */
-  wx_contactus_corpid?: string;
-  wx_contactus_url?: string;
-}
-
-/** A live page as the host and services see it: its route, its query and its own fields. */
-export interface PageInstance extends PageFields, PageHandOver {
   /** The page's options; lifecycle hooks may be merged into lists. */
   readonly $options: object;
   readonly $refs: Record<string, unknown>;
 }
 
-export interface PageEntry {
+export interface PageEntry<P extends HostPage = HostPage> {
   id: number;
   route: string;
   query: Query;
   component: Component;
-  vm: PageInstance | null;
+  vm: P | null;
 }
 
 export type RouteLoader = () => Promise<Component>;
@@ -114,17 +76,17 @@ export function buildUrl(route: string, query: Query): string {
  * at once when the user jumps), forward never brings back a page that has been closed, and after the
  * app has left it the host stops listening.
  */
-export class PageHost {
-  readonly stack: PageEntry[] = shallowReactive([]);
+export class PageHost<P extends HostPage = HostPage> {
+  readonly stack: PageEntry<P>[] = shallowReactive([]);
   private nextId = 1;
-  private waiting = new Map<number, (vm: PageInstance) => void>();
+  private waiting = new Map<number, () => void>();
   private listeners = new Map<string, Listener[]>();
   /** Serialises navigations: a tap during a page load waits its turn. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The app has left (the browser's history has taken over). */
   private stopped = false;
   /** Every page instance made so far, held weakly: a closed page must not outlive its place on the stack. */
-  private made: WeakRef<PageInstance>[] = [];
+  private made: WeakRef<P>[] = [];
   /** What a page waits for before its load runs (see `setLoadGate`). */
   private loadGate: LoadGate | null = null;
 
@@ -187,11 +149,11 @@ export class PageHost {
   /** Whether the app has left and no longer follows the browser's history. */
   get hasLeft(): boolean { return this.stopped; }
 
-  getCurrentPages(): PageInstance[] {
-    return this.stack.map((e) => e.vm).filter((v): v is PageInstance => v !== null);
+  getCurrentPages(): P[] {
+    return this.stack.map((e) => e.vm).filter((v): v is P => v !== null);
   }
 
-  top(): PageEntry | undefined { return this.stack[this.stack.length - 1]; }
+  top(): PageEntry<P> | undefined { return this.stack[this.stack.length - 1]; }
 
   /**
    * What the host holds, for the browser tests that check that closed pages are freed: the pages
@@ -214,10 +176,10 @@ export class PageHost {
   setLoadGate(gate: LoadGate | null): void { this.loadGate = gate; }
 
   /** Called by every page when it is created: binds the instance to its stack entry and runs load and show. */
-  attach(id: number, vm: PageInstance): void {
+  attach(id: number, vm: P): void {
     const entry = this.stack.find((e) => e.id === id);
     if (!entry) return;
-    entry.vm = markRaw(vm) as PageInstance;
+    entry.vm = markRaw(vm) as P;
     this.made.push(new WeakRef(vm));
     vm.route = entry.route;
     vm.options = { ...entry.query };
@@ -229,18 +191,18 @@ export class PageHost {
   }
 
   /** Runs a bound page's load, and its show when it is on top, then ends the navigation that opened it. */
-  private begin(entry: PageEntry, vm: PageInstance): void {
+  private begin(entry: PageEntry<P>, vm: P): void {
     if (entry.vm === vm && this.stack.includes(entry)) {
       this.callHook(vm, 'onLoad', { ...entry.query });
       if (this.top() === entry) this.callHook(vm, 'onShow');
     }
     const done = this.waiting.get(entry.id);
     this.waiting.delete(entry.id);
-    done?.(vm);
+    done?.();
   }
 
   /** Calls every function registered for a hook (mixins first), catching and logging failures. */
-  callHook(vm: PageInstance, hook: LifecycleHook, arg?: unknown): unknown[] {
+  callHook(vm: HostPage, hook: LifecycleHook, arg?: unknown): unknown[] {
     const fns = (vm.$options as Partial<Record<LifecycleHook, unknown>>)[hook];
     const list = (Array.isArray(fns) ? fns : fns ? [fns] : []) as ((a?: unknown) => unknown)[];
     const out: unknown[] = [];
@@ -311,8 +273,8 @@ export class PageHost {
     } else {
       while (this.stack.length) { const e = this.stack[this.stack.length - 1]; this.unload(e); this.stack.pop(); }
     }
-    const entry: PageEntry = { id: this.nextId++, route, query, component: markRaw(component), vm: null };
-    const attached = new Promise<PageInstance>((resolve) => this.waiting.set(entry.id, resolve));
+    const entry: PageEntry<P> = { id: this.nextId++, route, query, component: markRaw(component), vm: null };
+    const attached = new Promise<void>((resolve) => this.waiting.set(entry.id, resolve));
     this.stack.push(entry);
     const address = buildUrl(route, query);
     if (mode === 'push') platform.addressBar.push(address, this.stack.length);
@@ -336,7 +298,7 @@ export class PageHost {
     if (revealed) this.$emit('page-shown', revealed);
   }
 
-  private unload(entry: PageEntry): void {
+  private unload(entry: PageEntry<P>): void {
     if (entry.vm) this.callHook(entry.vm, 'onUnload');
     this.waiting.delete(entry.id);
   }
@@ -413,7 +375,7 @@ function sameAddress(url: string, entry: PageEntry): boolean {
 
 let current: PageHost | null = null;
 
-export function setPageHost(h: PageHost): PageHost { current = h; return h; }
+export function setPageHost<P extends HostPage>(h: PageHost<P>): PageHost<P> { current = h; return h; }
 
 /** The host when it runs (it does not in some unit tests). */
 export function tryPageHost(): PageHost | null { return current; }
@@ -424,7 +386,7 @@ export function pageHost(): PageHost {
 }
 
 /** The stack of live pages, bottom first. Empty before the host starts. */
-export function getCurrentPages(): PageInstance[] { return current ? current.getCurrentPages() : []; }
+export function getCurrentPages(): HostPage[] { return current ? current.getCurrentPages() : []; }
 export const navigateTo = (o: { url: string }) => pageHost().navigateTo(o);
 export const redirectTo = (o: { url: string }) => pageHost().redirectTo(o);
 export const reLaunch = (o: { url: string }) => pageHost().reLaunch(o);

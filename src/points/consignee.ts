@@ -9,9 +9,20 @@
 import { REGIONS, type ProvinceEntry } from '../components/regionData';
 import { isRecordLike } from '../utils/records';
 import { textOf, type MemberRecord } from '../services/session/memberRecord';
-import type { AddressChangeType, ConsigneeAddress } from '../account/profileRequest';
 
-export type { ConsigneeAddress };
+/** One delivery address as the address pages hold it. */
+export interface ConsigneeAddress {
+  name: string;
+  phone: string;
+  region: string;
+  address: string;
+  is_default: number | string | boolean;
+  [field: string]: unknown;
+}
+
+/** The profile change that adds, updates or deletes one address. */
+export type AddressChangeType = 'user_consignee_add' | 'user_consignee_update' | 'user_consignee_del';
+
 
 export function blankConsignee(): ConsigneeAddress {
   return { name: '', phone: '', region: '', address: '', is_default: false };

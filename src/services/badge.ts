@@ -2,12 +2,15 @@
  * The launcher badge: only a phone has one, and it shows a signed-in member's unread total only
  * while the app is in the background.
  */
-import type { QuillmontApp } from '../App';
+import type { GlobalData } from '../globalData';
+
+/** What the badge reads of the application object: its global state. */
+export interface BadgeApp { globalData: Pick<GlobalData, 'userdata' | 'user_privacy'> }
 import { platform } from '../platform';
 import { state } from './session/secureStorage';
 
 /** Sets the launcher badge (0 clears it). Only a phone has one; failures never reach the caller. */
-export function setBadge(_app: QuillmontApp, n: number): void {
+export function setBadge(_app: BadgeApp, n: number): void {
   try {
     if (!platform.system.hasBridge()) return;
     const count = Number.isFinite(Number(n)) && Number(n) > 0 ? Math.floor(Number(n)) : 0;
@@ -32,7 +35,7 @@ export function setBadge(_app: QuillmontApp, n: number): void {
 }
 
 /** The badge number when the app goes to the background: a signed-in member's unread total. */
-export function badgeNumberOnHide(app: QuillmontApp): number {
+export function badgeNumberOnHide(app: BadgeApp): number {
   const g = app.globalData;
   const rec = g.userdata;
   if (g.user_privacy !== 'y' || !rec || rec.user_id === undefined || rec.user_id === null || String(rec.user_id) === '') return 0;

@@ -4,7 +4,7 @@
  * member is told whom to write to instead.
  */
 import { platform } from '../platform';
-import { getApp } from '../App';
+import { askQuestion } from './appHooks';
 import { config } from '../config';
 
 /** The chat ids of a record (`wx_contactus_corpid`, `wx_contactus_url`). */
@@ -25,7 +25,7 @@ export async function contactUs(ids: ContactIds): Promise<void> {
     platform.log.warn('[Contact] 打开客服失败:', error);
   }
   if (opened) return;
-  await getApp().showModal({
+  await askQuestion({
     title: '提示',
     content: CONTACT_FAILURE_TEXT + config.customerServiceAccount,
     confirmText: '确定',

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { DialogOptions, DialogResult } from '../platform/types';
-import { getCurrentPages } from '../platform/pageHost';
+import { getCurrentPages } from '../utils/livePages';
 
 export interface QuestionResult { confirm: boolean; cancel: boolean; content?: string }
 

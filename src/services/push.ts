@@ -2,7 +2,10 @@
  * The push channel: a tapped notice opens the notices page or an article, and a notice received
  * while the app runs updates the unread total (the badge itself is `badge.ts`).
  */
-import type { QuillmontApp } from '../App';
+import type { GlobalData } from '../globalData';
+
+/** What the push service uses of the application object: its global state and its badge. */
+export interface PushApp { globalData: GlobalData; setBadge(n: number): void }
 import { platform } from '../platform';
 import { tryPageHost } from '../platform/pageHost';
 import { ROUTES } from '../constants';
@@ -17,9 +20,9 @@ export interface PushPayload { push_message_num?: number | string; action?: stri
 const REPEAT_TAP_WINDOW_MS = 1500;
 
 interface PushMemory { route: string; at: number }
-const memories = new WeakMap<QuillmontApp, PushMemory>();
+const memories = new WeakMap<PushApp, PushMemory>();
 
-function memoryOf(app: QuillmontApp): PushMemory {
+function memoryOf(app: PushApp): PushMemory {
   let m = memories.get(app);
   if (!m) { m = { route: '', at: 0 }; memories.set(app, m); }
   return m;
@@ -56,7 +59,7 @@ function routeForTap(p: PushPayload): { route: string; notices: boolean } | null
   return null;
 }
 
-function onTapped(app: QuillmontApp, payload: unknown): void {
+function onTapped(app: PushApp, payload: unknown): void {
   const target = routeForTap(parsePushPayload(payload));
   if (!target) return;
   const memory = memoryOf(app);
@@ -79,7 +82,7 @@ function onTapped(app: QuillmontApp, payload: unknown): void {
   if (target.notices) app.setBadge(0);
 }
 
-function onReceived(app: QuillmontApp, payload: unknown): void {
+function onReceived(app: PushApp, payload: unknown): void {
   const p = parsePushPayload(payload);
   if (!given(p.push_message_num)) return;
   try {
@@ -94,7 +97,7 @@ function onReceived(app: QuillmontApp, payload: unknown): void {
 }
 
 /** Starts the push channel once the runtime's privacy flag is set. */
-export function initPushService(app: QuillmontApp): void {
+export function initPushService(app: PushApp): void {
   if (!platform.system.privacyAgreed()) {
     platform.log.warn('合规拦截：用户未同意隐私协议，暂不初始化推送通道');
     return;

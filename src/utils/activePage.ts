@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { getCurrentPages, type PageInstance } from '../platform/pageHost';
+import { getCurrentPages, type PageInstance } from './livePages';
 import { popupTipService } from './popupTip';
 
 const ERROR_TOAST_MS = 3000;

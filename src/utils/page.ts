@@ -15,7 +15,8 @@ import { platform } from '../platform';
 import { textTableSelector, type TextTable } from '../locales';
 import { hiddenTip, type PopupTip } from './popupTip';
 import type { Query } from '../platform/types';
-import { pageHost, type PageFields, type PageInstance } from '../platform/pageHost';
+import { pageHost } from '../platform/pageHost';
+import { type PageFields, type PageInstance } from './livePages';
 
 /** The screen as a page lays itself out from it. */
 export interface ScreenMeasure {

@@ -2,7 +2,7 @@
 import { platform } from '../../platform';
 import type { Attempt } from '../../platform/types';
 import { unsupported } from '../../platform/unsupported';
-import { getApp } from '../../App';
+import { globalData } from '../../globalData';
 
 /** The push client id, or '' when the push service cannot give one. */
 export async function fetchPushClientId(): Promise<string> {
@@ -16,7 +16,7 @@ export async function fetchPushClientId(): Promise<string> {
 
 /** Requests that carry `cid` ask the push service first when the app has none yet. */
 export async function ensureClientId(): Promise<void> {
-  const g = getApp().globalData;
+  const g = globalData();
   if (!g.cid) g.cid = await fetchPushClientId();
 }
 

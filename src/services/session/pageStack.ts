@@ -1,6 +1,7 @@
 /** What a sign-in or sign-out does to the page stack. */
 import { platform } from '../../platform';
-import { getCurrentPages, tryPageHost } from '../../platform/pageHost';
+import { tryPageHost } from '../../platform/pageHost';
+import { getCurrentPages } from '../../utils/livePages';
 
 /** Raises `reLoadPage_tmp` on every page below the top, so each reloads when shown again. */
 export function markStackForReload(): void {

@@ -5,7 +5,8 @@
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import type { Platform } from '../../platform/types';
-import { getApp } from '../../App';
+import { globalData } from '../../globalData';
+import { setAppBadge } from '../appHooks';
 import { STORAGE } from '../../constants';
 import { isRecord, type MemberRecord } from './memberRecord';
 import { decodeSecureText, encodeSecureText, looksScrambled } from './scramble';
@@ -77,7 +78,7 @@ function isEmptyValue(v: unknown): boolean {
 /** Stores a value scrambled; `userdata` and `usertoken` are mirrored into the state and `globalData`. */
 export function setSecureStorage(key: string, value: unknown): void {
   ensureLoaded();
-  const g = getApp().globalData;
+  const g = globalData();
   if (isEmptyValue(value)) {
     try { platform.storage.remove(key); } catch (error) { platform.log.warn('[Session] 清除存储失败:', key, error); }
     if (key === STORAGE.userdata) {
@@ -115,12 +116,12 @@ export function setSecureStorage(key: string, value: unknown): void {
  */
 export function endSession(): void {
   ensureLoaded();
-  const g = getApp().globalData;
+  const g = globalData();
   setSecureStorage(STORAGE.userdata, null);
   setSecureStorage(STORAGE.usertoken, null);
   try { platform.storage.remove(STORAGE.needCheckTokenTime); } catch { /* nothing left to remove */ }
   state.unreadCounts = emptyUnreadCounts();
-  try { getApp().setBadge(0); } catch (error) { platform.log.warn('[Badge Core] 退出登录清除角标失败:', error); }
+  try { setAppBadge(0); } catch (error) { platform.log.warn('[Badge Core] 退出登录清除角标失败:', error); }
   g.usertoken = '';
   g.userdata = g.userdata_null;
 }
@@ -131,7 +132,7 @@ export function endSession(): void {
  * start) would be signed out again by the first check's version step.
  */
 function stampSessionVersion(): void {
-  const v = getApp().globalData.version;
+  const v = globalData().version;
   if (!v) return;
   try { platform.storage.set(STORAGE.version, v); } catch (error) { platform.log.warn('[Session] 写入版本失败:', error); }
 }

@@ -5,7 +5,7 @@
  * Nothing here throws to a caller: every outcome is a check result. Tokens never reach a log line.
  */
 import { platform } from '../../platform';
-import { getApp } from '../../App';
+import { globalData } from '../../globalData';
 import { config } from '../../config';
 import { API, STORAGE } from '../../constants';
 import { hasStatus, replyEnvelopeOf, type Response } from '../../utils/request';
@@ -27,7 +27,7 @@ const MEMBER_RECORD_VER = 8320;
 /** Stores a new session and starts its no-check period. */
 export function saveSession(record: MemberRecord, token: string): void {
   ensureLoaded();
-  const g = getApp().globalData;
+  const g = globalData();
   const due = platform.clock.now() + NO_CHECK_PERIOD_MS;
   try {
     platform.storage.set(STORAGE.needCheckTokenTime, due);
@@ -74,7 +74,7 @@ export function getQuillmontUserDataV3(refresh = false): Promise<CheckResult> {
  */
 export function sessionSettled(): Promise<void> | null {
   ensureLoaded();
-  if (checkEnded || hasMemberId(getApp().globalData.userdata)) return null;
+  if (checkEnded || hasMemberId(globalData().userdata)) return null;
   if (!hasMemberId(state.userdata) || !state.usertoken) return null;
   const check = checkUnderWay ?? getQuillmontUserDataV3();
   return new Promise<void>((resolve) => {
@@ -87,7 +87,7 @@ export function sessionSettled(): Promise<void> | null {
 async function checkSession(refresh: boolean): Promise<CheckResult> {
   ensureLoaded();
   try {
-    const g = getApp().globalData;
+    const g = globalData();
     const storedVersion = platform.storage.get(STORAGE.version);
     const current = g.version as unknown;
     if (current !== undefined && current !== null && current !== '' && (storedVersion === undefined || storedVersion === null || String(storedVersion) !== String(current))) {
@@ -170,7 +170,7 @@ export function getUserData(
       let reply: SessionReply | undefined;
       try {
         const res: Response | undefined = await requestMemberRecord({
-          ver: MEMBER_RECORD_VER, cid: getApp().globalData.cid,
+          ver: MEMBER_RECORD_VER, cid: globalData().cid,
           userid: record?.user_id ?? '', addon: 'auth', check_user_token: token,
         });
         reply = replyEnvelopeOf(res);
@@ -187,7 +187,7 @@ export function getUserData(
       const reloaded = hasStatus(reply) ? reloadedRecordOf(reply.userdata, record?.user_id) : null;
       if (reloaded) {
         setSecureStorage(STORAGE.userdata, reloaded);
-        getApp().globalData.userdata = reloaded;
+        globalData().userdata = reloaded;
         void updateUnreadCounts(true);
         result = { status: 200, message: '用户已授权，获取用户信息成功' };
       } else {

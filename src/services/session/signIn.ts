@@ -8,7 +8,8 @@
  */
 import { platform } from '../../platform';
 import type { SignInProvider } from '../../platform/types';
-import { getApp } from '../../App';
+import { globalData } from '../../globalData';
+import { askQuestion } from '../appHooks';
 import { config } from '../../config';
 import { API, BRAND_GREEN, ROUTES } from '../../constants';
 import { tryPageHost } from '../../platform/pageHost';
@@ -171,7 +172,7 @@ function appleNickname(userInfo: Record<string, unknown>): string {
 }
 
 function loginBody(provider: SignInProvider, result: PlatformLoginResult): Record<string, unknown> {
-  const g = getApp().globalData;
+  const g = globalData();
   const auth = result.authResult ?? {};
   const info = result.userInfo;
   if (provider === 'apple') {
@@ -257,7 +258,6 @@ export async function userLogin(page: LoginPage, provider: SignInProvider = 'wei
 /** Account-and-password sign-in from the sign-in page's form (`userId`, `userPw`). */
 export async function userLoginConfirm(event: { detail?: { value?: Record<string, unknown> } } | undefined, page: LoginPage): Promise<void> {
   ensureLoaded();
-  const app = getApp();
   const attempt = beginSignInAttempt();
   if (attempt === null) return;
   try {
@@ -267,7 +267,7 @@ export async function userLoginConfirm(event: { detail?: { value?: Record<string
     const userId = textOf(form.userId);
     const userPw = textOf(form.userPw);
     if (!userId || !userPw) {
-      void app.showModal({ title: '提示', content: '请输入完整的账号和密码', confirmText: '返回', confirmColor: BRAND_GREEN, showCancel: false });
+      void askQuestion({ title: '提示', content: '请输入完整的账号和密码', confirmText: '返回', confirmColor: BRAND_GREEN, showCancel: false });
       return;
     }
     try { platform.keyboard.hide(); } catch { /* the keyboard may already be gone */ }
@@ -277,12 +277,12 @@ export async function userLoginConfirm(event: { detail?: { value?: Record<string
       reply = await sessionRequest({
         url: API.weixinLoginApp,
         method: 'POST',
-        data: { ver: '1026022', client: config.client, cid: app.globalData.cid, mode: 'user-pw-login', user_login_id: userId, user_login_pw: userPw },
+        data: { ver: '1026022', client: config.client, cid: globalData().cid, mode: 'user-pw-login', user_login_id: userId, user_login_pw: userPw },
       });
     } catch {
       if (!isCurrentSignInAttempt(attempt)) return;
       popupTipService.hideLoading(page);
-      void app.showModal({ title: '网络连接失败', content: '无法连接至远程鉴权服务器，请检查手机网络 (代码: L302)', confirmText: '确定', confirmColor: BRAND_GREEN, showCancel: false });
+      void askQuestion({ title: '网络连接失败', content: '无法连接至远程鉴权服务器，请检查手机网络 (代码: L302)', confirmText: '确定', confirmColor: BRAND_GREEN, showCancel: false });
       return;
     }
     if (!isCurrentSignInAttempt(attempt)) return;
@@ -295,7 +295,7 @@ export async function userLoginConfirm(event: { detail?: { value?: Record<string
       return;
     }
     userLogout();
-    void app.showModal({ title: '登录失败', content: signInRefusalText(reply, '用户名或密码匹配失败') + ' (代码: L301)', confirmText: '确定', confirmColor: BRAND_GREEN, showCancel: false });
+    void askQuestion({ title: '登录失败', content: signInRefusalText(reply, '用户名或密码匹配失败') + ' (代码: L301)', confirmText: '确定', confirmColor: BRAND_GREEN, showCancel: false });
   } catch (error) {
     popupTipService.hideLoading(page);
     platform.log.error('[Login] 账号登录流程异常:', error instanceof Error ? error.message : '');

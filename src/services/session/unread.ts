@@ -2,7 +2,7 @@
 import { toRaw } from 'vue';
 import { platform } from '../../platform';
 import { countOf } from '../../utils/numbers';
-import { getApp } from '../../App';
+import { globalData } from '../../globalData';
 import { API } from '../../constants';
 import { hasStatus } from '../../utils/request';
 import { hasMemberId, isRecord, textOf } from './memberRecord';
@@ -29,7 +29,7 @@ onNewProcess(() => { lastUnreadRequestAt = 0; });
 
 /** Writes the unread total into the global member record, never into the shared signed-out record. */
 function copyTotalToGlobalRecord(total: number): void {
-  const g = getApp().globalData;
+  const g = globalData();
   const rec = g.userdata;
   if (!isRecord(rec) || rec === g.userdata_null) return;
   // The state often holds the very same record; writing through it keeps bound pages current.
@@ -41,7 +41,7 @@ function copyTotalToGlobalRecord(total: number): void {
 export async function updateUnreadCounts(force = false): Promise<void> {
   ensureLoaded();
   try {
-    const g = getApp().globalData;
+    const g = globalData();
     const globalRecord = isRecord(g.userdata) ? g.userdata : {};
     const id = hasMemberId(state.userdata) ? state.userdata.user_id : hasMemberId(globalRecord) ? globalRecord.user_id : undefined;
     if (id === undefined) return;

@@ -5,7 +5,8 @@
  */
 import { platform } from '../../platform';
 import { navigateTo } from '../../platform/pageHost';
-import { getApp } from '../../App';
+import { globalData } from '../../globalData';
+import { askQuestion } from '../appHooks';
 import { apiUrl } from '../../config';
 import { API, BRAND_GREEN, STORAGE } from '../../constants';
 import { getRequest, envelopeOf } from '../../utils/request';
@@ -38,7 +39,7 @@ async function getRequirement(): Promise<VersionRequirement | undefined> {
   if (isRecord(cached) && cached.time && isRecord(cached.data) && platform.clock.now() - Number(cached.time) < CACHE_MS) {
     return cached.data as VersionRequirement;
   }
-  const version = getApp().globalData.version;
+  const version = globalData().version;
   const res = await getRequest(apiUrl(API.appVersion), { ver: version ?? '' });
   const body = envelopeOf(res);
   // A failed answer is not cached, so that the next check asks again.
@@ -71,7 +72,7 @@ async function check(_page: unknown, place = ''): Promise<boolean> {
   try {
     const p: DevicePlatform = currentPlatform();
     if (!p) return false;
-    const appVersion = wholeNumber(getApp().globalData.version);
+    const appVersion = wholeNumber(globalData().version);
     if (!appVersion) return false;
     const entry = (await getRequirement())?.[p];
     if (!isRecord(entry)) return false;
@@ -86,7 +87,7 @@ async function check(_page: unknown, place = ''): Promise<boolean> {
     snooze[String(required)] = now + SNOOZE_MS;
     platform.storage.set(STORAGE.versionGateSnooze, snooze);
     const tip = typeof entry.tip === 'string' && entry.tip ? entry.tip : DEFAULT_TIP;
-    void getApp().showModal({ title: '版本提示', content: tip, confirmText: '去更新', cancelText: '暂不', confirmColor: BRAND_GREEN })
+    void askQuestion({ title: '版本提示', content: tip, confirmText: '去更新', cancelText: '暂不', confirmColor: BRAND_GREEN })
       .then(([, result]) => { if (result?.confirm) openUpdateTarget(entry as RequirementEntry); })
       .catch((error) => platform.log.warn(TAG, '提示失败:', error));
     return true;

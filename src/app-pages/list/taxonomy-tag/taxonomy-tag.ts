@@ -10,7 +10,7 @@ import { readRecord, cssPictureUrl } from '../../../utils/records';
 import { countOf } from '../../../utils/numbers';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { userInteraction } from '../../../services/interaction';
-import { getCurrentPages } from '../../../platform/pageHost';
+import { getCurrentPages } from '../../../utils/livePages';
 import ListFooter from '../../../components/listFooter.vue';
 import PopupTip from '../../../components/PopupTip.vue';
 import PageSpinner from '../../../components/PageSpinner.vue';

@@ -6,7 +6,8 @@
 import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, type PageInstance } from '../../../platform/pageHost';
+import { navigateBack, navigateTo, redirectTo } from '../../../platform/pageHost';
+import { getCurrentPages, type PageInstance } from '../../../utils/livePages';
 import type { Query } from '../../../platform/types';
 import { apiUrl, config, imageUrl } from '../../../config';
 import { API, BRAND_GREEN, ROUTES, routeUrl } from '../../../constants';

@@ -5,7 +5,8 @@
 import { definePage, listHeights } from '../../../utils/page';
 import { getApp } from '../../../App';
 import { platform } from '../../../platform';
-import { getCurrentPages, navigateBack } from '../../../platform/pageHost';
+import { navigateBack } from '../../../platform/pageHost';
+import { getCurrentPages } from '../../../utils/livePages';
 import { apiUrl } from '../../../config';
 import { API, ROUTES, routeUrl } from '../../../constants';
 import { singularPageMixin } from '../../../posts/singularPage';

@@ -4,7 +4,7 @@
  */
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
-import { getCurrentPages } from '../../../platform/pageHost';
+import { getCurrentPages } from '../../../utils/livePages';
 import { imageUrl } from '../../../config';
 import { definePage } from '../../../utils/page';
 import { leaveForMissingRecord, leavePage } from '../../../utils/leavePage';
