@@ -3,7 +3,7 @@
  * control and the title, a spinner until the session service has answered, then the tab row and
  * the shown tab's list. The member check comes first and the first page of the shown tab after
  * it; a reload (the hand-over flag raised by a sign-in) keeps the list area on the screen and
- * starts every list again from its first page.
+ * starts every list again from its first page. The pages draw it with `FeedPageFrame.vue`.
  */
 import { defineComponent } from 'vue';
 import { getApp, languageFor } from '../App';
@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import type { Query } from '../platform/types';
 import { pageBase } from '../utils/page';
 import { pagedListMixin, type PagedListOptions, type PagedListState } from '../utils/pagedList';
-import { popupTipService } from '../utils/popupTip';
+import { popupTipService, type PopupTip } from '../utils/popupTip';
 import { leavePage } from '../utils/leavePage';
 import { signedInMemberId } from '../utils/member';
 import { getQuillmontUserDataV3 } from '../services/session';
@@ -23,6 +23,30 @@ export interface FeedFrameOptions<P> extends PagedListOptions<P> {
   tabs: readonly FeedTab[];
   /** The page's lists, fresh for every load and reload. */
   buildLists(): PagedListState[];
+}
+
+/** What `FeedPageFrame` draws from its page. */
+export interface FeedFrameProps {
+  title: string;
+  statusBarHeight: number;
+  headerHeight: number;
+  loaded: boolean;
+  /** The bottom safe-area class of the screen (`is_iPhoneX`). */
+  bottomClass: string;
+  dark: boolean;
+  scrollListHeight: number;
+  tabs: readonly FeedTab[];
+  current: number;
+  heading: string;
+  tip: PopupTip;
+}
+
+/** What `FeedPageFrame` reports to its page. */
+export interface FeedFrameEvents {
+  back(): void;
+  title(): void;
+  scrolled(ev: Event): void;
+  tab(ev: MouseEvent): void;
 }
 
 /** The tab a query asks for: a whole number, -1 meaning the first tab; null when the query names none. */
@@ -48,6 +72,26 @@ export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
       tabs(): readonly FeedTab[] { return opts.tabs; },
       currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
       currentTabText(): string { return opts.tabs.find((t) => t.index === this.currentListsIndex)?.text ?? this.title; },
+      /** What the page's `FeedPageFrame` draws, bound whole (`v-bind="frameProps"`). */
+      frameProps(): FeedFrameProps {
+        return {
+          title: this.title,
+          statusBarHeight: this.statusBarHeight,
+          headerHeight: this.headerHeight,
+          loaded: this.pageLoaded,
+          bottomClass: this.is_iPhoneX,
+          dark: this.isDark,
+          scrollListHeight: this.scrollListHeight,
+          tabs: this.tabs,
+          current: this.currentListsIndex,
+          heading: this.currentTabText,
+          tip: this.popupTip,
+        };
+      },
+      /** The frame's events, each to the page's own handler (`v-on="frameEvents"`). */
+      frameEvents(): FeedFrameEvents {
+        return { back: this.headerReturn, title: this.goTop, scrolled: this.listScrolled, tab: this.navClick };
+      },
     },
     onLoad(query: Query) {
       popupTipService.hideLoading(this);
@@ -77,6 +121,10 @@ export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
         this.getPostsRequest().catch(() => undefined);
       },
       headerReturn(): void { leavePage(); },
+      /** The list's scroll view is drawn by the page's frame (`FeedPageFrame`, ref `frame`). */
+      listScrollView(): HTMLElement | undefined {
+        return (this.$refs.frame as { scrollView(): HTMLElement | undefined } | undefined)?.scrollView();
+      },
     },
   });
 }

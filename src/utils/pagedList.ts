@@ -320,28 +320,33 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
       };
     },
     provide() {
-      return { [LIST_SCROLL_VIEW]: () => shownScrollView(this.$refs.listScroll) };
+      return { [LIST_SCROLL_VIEW]: () => this.listScrollView() };
     },
     onHide() {
-      this.scrollTopWhenHidden = shownScrollView(this.$refs.listScroll)?.scrollTop ?? 0;
+      this.scrollTopWhenHidden = this.listScrollView()?.scrollTop ?? 0;
     },
     onShow() {
       const top = this.scrollTopWhenHidden;
       if (!top) return;
       // Once the page is displayed again: before that, the view has no position to take.
       void this.$nextTick(() => {
-        const el = shownScrollView(this.$refs.listScroll);
+        const el = this.listScrollView();
         if (el && el.scrollTop !== top) el.scrollTop = top;
       });
     },
     watch: {
       // The bound position of the scroll view (goTop moves it).
       scrollTop(top: number) {
-        const el = shownScrollView(this.$refs.listScroll);
+        const el = this.listScrollView();
         if (el && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
       },
     },
     methods: {
+      /**
+       * The page's scroll view, looked up when it is needed (never kept in the page's state): the
+       * element of its `listScroll` ref. A page whose scroll view a frame component draws names it here.
+       */
+      listScrollView(): HTMLElement | undefined { return shownScrollView(this.$refs.listScroll); },
       /** Loads the next page of the current list; false when no request was made. */
       getPostsRequest(): Promise<Response | undefined | false> { return run(this); },
       /**
@@ -352,7 +357,7 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
         this.getPostsRequest().then((res) => {
           // A page without an answer waits for the member's next scroll to the end.
           if (res === false || this.lists[wholeNumber(this.currentListsIndex)]?.loadMoreText === 'error') return;
-          void this.$nextTick(() => { if (isNearEnd(shownScrollView(this.$refs.listScroll))) this.lower(); });
+          void this.$nextTick(() => { if (isNearEnd(this.listScrollView())) this.lower(); });
         }, () => undefined);
       },
       navClick(ev: unknown): void { this.changeListData(eventIndex(ev)); },

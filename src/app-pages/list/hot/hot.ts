@@ -7,10 +7,8 @@ import { definePage, listHeights } from '../../../utils/page';
 import { newPagedList, type ListRecord, type PagedListState } from '../../../utils/pagedList';
 import { feedFrameMixin } from '../../../feeds/feedFrame';
 import { readRecords } from '../../../utils/records';
-import PushedPage from '../../../components/PushedPage.vue';
-import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
-import FeedTabs from '../../../components/FeedTabs.vue';
+import FeedPageFrame from '../../../feeds/FeedPageFrame.vue';
 import TplV2l0Hot from '../../../components/cards/tplV2l0Hot.vue';
 import WindowedList from '../../../components/WindowedList.vue';
 
@@ -54,7 +52,7 @@ const frame = feedFrameMixin({
 
 export default definePage({
   name: 'HotPage',
-  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-hot': TplV2l0Hot },
+  components: { WindowedList, FeedPageFrame, ListFooter, 'tpl-v2l0-hot': TplV2l0Hot },
   mixins: [frame],
   listHeight: listHeights.belowHeader,
   data() {

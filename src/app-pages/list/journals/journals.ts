@@ -8,10 +8,8 @@ import { ROUTES, routeUrl } from '../../../constants';
 import { newPagedList, type PagedListState } from '../../../utils/pagedList';
 import { feedFrameMixin } from '../../../feeds/feedFrame';
 import { getApp } from '../../../App';
-import PushedPage from '../../../components/PushedPage.vue';
-import PopupTip from '../../../components/PopupTip.vue';
 import ListFooter from '../../../components/listFooter.vue';
-import FeedTabs from '../../../components/FeedTabs.vue';
+import FeedPageFrame from '../../../feeds/FeedPageFrame.vue';
 import TplV2l0ForJournals from '../../../components/cards/tplV2l0ForJournals.vue';
 import WindowedList from '../../../components/WindowedList.vue';
 
@@ -42,7 +40,7 @@ const frame = feedFrameMixin({
 
 export default definePage({
   name: 'JournalsPage',
-  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0-for-journals': TplV2l0ForJournals },
+  components: { WindowedList, FeedPageFrame, ListFooter, 'tpl-v2l0-for-journals': TplV2l0ForJournals },
   mixins: [frame],
   listHeight: listHeights.belowHeader,
   data() {
