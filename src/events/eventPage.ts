@@ -23,7 +23,7 @@ import { util } from '../utils/util';
 import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../pageHelpers/reports';
 import type { RichLink } from '../utils/richContent';
 import type { PosterImageLayout, PosterTextElement } from '../pageHelpers/poster';
-import { eventIdOf, type EventRecord } from './eventPost';
+import { eventIdOf, eventPosterLines, type EventRecord } from './eventPost';
 import { copyLinkToClipboard, shareShown, type ShareData } from '../services/share';
 import { userInteraction } from '../services/interaction';
 import { contactUs } from '../services/customerService';
@@ -33,6 +33,28 @@ const EVENT_VER = 1026003;
 const EVENT_PAGE_SIZE = 8;
 const PLAY_AFTER_MS = 400;
 
+
+/**
+ * The text boxes of an event's poster: the line at its foot (box 0), the QR caption, the title, and
+ * the event's time and place, larger and lower than the engine's body line, one box each.
+ */
+export function eventPosterBoxes(post: EventRecord, title: string, foot = ''): PosterTextElement[] {
+  const boxes = util.createDefaultTextElements();
+  const lines = eventPosterLines(post);
+  boxes[0].text = foot;
+  boxes[1].text = '识别二维码';
+  boxes[2].text = '阅读完整内容';
+  boxes[3].text = title;
+  boxes[3].fontWeight = 'bold';
+  boxes[4].text = lines.time;
+  boxes[4].y = 840;
+  boxes[4].fontSize = 30;
+  const place = util.kuvDeepClone(boxes[4]);
+  place.text = lines.place;
+  place.y = 910;
+  boxes.push(place);
+  return boxes;
+}
 export interface EventPageOptions {
   /** The event page and the gallery page ask for "event-post"; the ticket page asks for "post". */
   postType: 'event-post' | 'post';

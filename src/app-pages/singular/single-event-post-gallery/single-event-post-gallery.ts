@@ -8,11 +8,10 @@ import { definePage, listHeights } from '../../../utils/page';
 import { leavePage } from '../../../utils/leavePage';
 import { platform } from '../../../platform';
 import { isRecordLike, safePictureUrl } from '../../../utils/records';
-import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
-import { eventPageMixin } from '../../../events/eventPage';
+import { eventPageMixin, eventPosterBoxes } from '../../../events/eventPage';
 import {
-  eventPosterLines, eventShareData, eventShareTitle, galleryImagesOf, galleryPager, showNextChunk, startTabOf,
+  eventShareData, eventShareTitle, galleryImagesOf, galleryPager, showNextChunk, startTabOf,
   type EventRecord, type GalleryPager,
 } from '../../../events/eventPost';
 import PushedPage from '../../../components/PushedPage.vue';
@@ -66,21 +65,7 @@ export default definePage({
     backToEvent(): void { leavePage(false); },
     share(e: TapEvent): void { this.shareWith(eventShareData(this.postdata, this.sep_tab_content_current, this.title_for_share), e); },
     async downimageTolocal(): Promise<void> {
-      const boxes = util.createDefaultTextElements();
-      const lines = eventPosterLines(this.postdata);
-      boxes[0].text = getApp().globalData.title_for_share || '';
-      boxes[1].text = '识别二维码';
-      boxes[2].text = '阅读完整内容';
-      boxes[3].text = this.title_for_share;
-      boxes[3].fontWeight = 'bold';
-      boxes[4].text = lines.time;
-      boxes[4].y = 840;
-      boxes[4].fontSize = 30;
-      const place = util.kuvDeepClone(boxes[4]);
-      place.text = lines.place;
-      place.y = 910;
-      boxes.push(place);
-      await this.drawPoster(boxes);
+      await this.drawPoster(eventPosterBoxes(this.postdata, this.title_for_share, getApp().globalData.title_for_share || ''));
     },
   },
 });

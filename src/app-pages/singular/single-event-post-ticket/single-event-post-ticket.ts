@@ -13,8 +13,8 @@ import { countOf, wholeNumber } from '../../../utils/numbers';
 import { safePictureUrl } from '../../../utils/records';
 import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
-import { eventPageMixin } from '../../../events/eventPage';
-import { eventPosterLines, ticketCategoryAt, ticketPriceText, ticketShareData, type EventRecord } from '../../../events/eventPost';
+import { eventPageMixin, eventPosterBoxes } from '../../../events/eventPage';
+import { ticketCategoryAt, ticketPriceText, ticketShareData, type EventRecord } from '../../../events/eventPost';
 import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
 import EventChrome from '../../../events/components/EventChrome.vue';
@@ -79,19 +79,7 @@ export default definePage({
       if (!cat) { this.showShareBtns = false; return; }
       const copy = util.kuvDeepClone(this.postdata);
       copy.post_path = `/pages/singular/single-event-post-ticket/single-event-post-ticket?id=${this.post_id}&fromShare=1&eap_event_ticket_cats_index=${this.eap_event_ticket_cats_index}`;
-      const boxes = util.createDefaultTextElements();
-      const lines = eventPosterLines(this.postdata);
-      boxes[0].text = getApp().globalData.title_for_share || '';
-      boxes[1].text = '识别二维码';
-      boxes[2].text = '阅读完整内容';
-      boxes[3].text = `${String(cat.name ?? '')} - 预订`;
-      boxes[4].text = lines.time;
-      boxes[4].y = 840;
-      boxes[4].fontSize = 30;
-      const place = util.kuvDeepClone(boxes[4]);
-      place.text = lines.place;
-      place.y = 910;
-      boxes.push(place);
+      const boxes = eventPosterBoxes(this.postdata, `${String(cat.name ?? '')} - 预订`, getApp().globalData.title_for_share || '');
       await this.drawPoster(boxes, undefined, copy);
     },
   },

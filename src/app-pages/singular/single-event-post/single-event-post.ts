@@ -9,9 +9,9 @@ import { ROUTES, routeUrl } from '../../../constants';
 import { util } from '../../../utils/util';
 import { safePictureUrl } from '../../../utils/records';
 import type { TapEvent } from '../../../utils/events';
-import { eventPageMixin } from '../../../events/eventPage';
+import { eventPageMixin, eventPosterBoxes } from '../../../events/eventPage';
 import {
-  buildEventGalleries, eventPosterLines, eventShareData, eventShareTitle, showNextChunk, startTabOf, ticketPriceText, ticketRoute, ticketSheetItem,
+  buildEventGalleries, eventShareData, eventShareTitle, showNextChunk, startTabOf, ticketPriceText, ticketRoute, ticketSheetItem,
   type EventRecord, type GalleryImage, type GalleryPager, type TicketButtonLook,
 } from '../../../events/eventPost';
 import PushedPage from '../../../components/PushedPage.vue';
@@ -108,19 +108,7 @@ export default definePage({
     openMyEvents(): void { this.openRoute(routeUrl(ROUTES.myEvent)); },
     share(e: TapEvent): void { this.shareWith(eventShareData(this.postdata, this.sep_tab_content_current, this.title_for_share), e); },
     async downimageTolocal(): Promise<void> {
-      const boxes = util.createDefaultTextElements();
-      const lines = eventPosterLines(this.postdata);
-      boxes[1].text = '识别二维码';
-      boxes[2].text = '阅读完整内容';
-      boxes[3].text = this.title_for_share;
-      boxes[3].fontWeight = 'bold';
-      boxes[4].text = lines.time;
-      boxes[4].y = 840;
-      boxes[4].fontSize = 30;
-      const place = util.kuvDeepClone(boxes[4]);
-      place.text = lines.place;
-      place.y = 910;
-      boxes.push(place);
+      const boxes = eventPosterBoxes(this.postdata, this.title_for_share);
       const layout = util.createDefaultImageLayout();
       layout.logo = { ...layout.logo, ...EVENT_LOGO };
       await this.drawPoster(boxes, layout);
