@@ -4,6 +4,8 @@
  * `singularPageMixin({...})` and names only what differs: its `post_type`, its title, how its
  * record is shared, drawn on a poster and reported, and what it prepares when the record arrives.
  *
+ * The pages draw the frame with `components/SingularFrame.vue`.
+ *
  * The single-record request is a one-entry paged list (`where` "singular"), so it is sent, judged
  * and logged as every list is; the entry itself is shown nowhere, and no scroll of the content
  * asks for it again.
@@ -111,6 +113,34 @@ export function firstTerm(list: unknown): ListRecord | null {
 /** The key under which a singular page provides itself to the chrome around its content. */
 export const SINGULAR_PAGE: InjectionKey<SingularChromePage> = Symbol('singular page');
 
+/** What `SingularFrame` draws from its page. */
+export interface SingularFrameProps {
+  title: string;
+  statusBarHeight: number;
+  headerHeight: number;
+  loaded: boolean;
+  failed: boolean;
+  /** The bottom safe-area class of the screen (`is_iPhoneX`). */
+  bottomClass: string;
+  /** The record's kind class (`thisType`: 'is-video' for a video, else ''). */
+  kind: string;
+  dark: boolean;
+  scrollListHeight: number;
+  comments: CommentRecord[];
+  loc: TextTable;
+}
+
+/** What `SingularFrame` reports to its page. */
+export interface SingularFrameEvents {
+  back(): void;
+  retry(): void;
+  title(): void;
+  share(): void;
+  scrolled(ev: Event): void;
+  reply(ev: TapEvent): void;
+  delete(ev: TapEvent): void;
+}
+
 /** What the chrome around a singular page's content reads and calls on the page. */
 export interface SingularChromePage extends CommentFields {
   postdata: SingularRecord;
@@ -184,12 +214,48 @@ export function singularPageMixin(opts: SingularPageOptions) {
       hasAuthor(): boolean { return memberIdOf(this.postdata.author_id) !== null; },
       channel(): ListRecord | null { return firstTerm(this.postdata.mordenlifestyle); },
       comments(): CommentRecord[] { return this.commentslist; },
+      /** What the page's `SingularFrame` draws, bound whole (`v-bind="singularFrame"`). */
+      singularFrame(): SingularFrameProps {
+        return {
+          title: this.title,
+          statusBarHeight: this.statusBarHeight,
+          headerHeight: this.headerHeight,
+          loaded: this.loaded,
+          failed: this.firstLoadFailed,
+          bottomClass: this.is_iPhoneX,
+          kind: this.thisType,
+          dark: this.isDark,
+          scrollListHeight: this.scrollListHeight,
+          comments: this.commentslist,
+          loc: this.locTxt,
+        };
+      },
+      /** The record's author row as both pages draw it (`<AuthorRow v-bind="authorRow" v-on="authorRowEvents">`). */
+      authorRow(): { post: SingularRecord; authorRoute: string; showFollow: boolean; followText: string; followClass: string } {
+        return {
+          post: this.postdata,
+          authorRoute: this.authorRoute,
+          showFollow: this.hasAuthor && !this.thisAuthorIsLoggedUser,
+          followText: this.subscribeText,
+          followClass: this.subscribeClass,
+        };
+      },
+      authorRowEvents(): { author(): void; follow(): void } {
+        return { author: this.openAuthor, follow: this.clickSubscribeUser };
+      },
+      /** The frame's events, each to the page's own handler (`v-on="singularFrameEvents"`). */
+      singularFrameEvents(): SingularFrameEvents {
+        return {
+          back: this.headerReturn, retry: this.retryFirstLoad, title: this.goTop, share: this.showHideShareBtns,
+          scrolled: this.contentScrolled, reply: this.commentReply, delete: this.deleteComment,
+        };
+      },
     },
     watch: {
       // The comments anchor: the content area moves to it while the anchor is named.
       scrollToHash(hash: string) {
         if (!hash) return;
-        const area = this.$refs.listScroll as HTMLElement | undefined;
+        const area = this.listScrollView();
         const target = area?.querySelector?.(`#${hash}`);
         if (!area || !target || typeof area.scrollTo !== 'function') return;
         const top = target.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
@@ -264,6 +330,10 @@ export function singularPageMixin(opts: SingularPageOptions) {
       },
       /** The content area's own scroll handler: it keeps the position and never asks for the record again. */
       contentScrolled(ev: Event): void { followViewScroll(this, ev); },
+      /** The record's scroll view is drawn by the page's frame (`SingularFrame`, ref `frame`). */
+      listScrollView(): HTMLElement | undefined {
+        return (this.$refs.frame as { scrollView(): HTMLElement | undefined } | undefined)?.scrollView();
+      },
       open(route: unknown): void {
         if (typeof route === 'string' && route) navigateTo({ url: route }).catch(() => undefined);
       },

@@ -17,11 +17,9 @@ import { popupTipService } from '../../../utils/popupTip';
 import { boundData, type TapEvent } from '../../../utils/events';
 import { signedInMemberId } from '../../../utils/member';
 import { createDefaultImageLayout } from '../../../pageHelpers/poster';
-import PushedPage from '../../../components/PushedPage.vue';
-import CommentList from '../../../components/CommentList.vue';
+import SingularFrame from '../../../posts/components/SingularFrame.vue';
 import AuthorRow from '../../../posts/components/AuthorRow.vue';
 import TermCard from '../../../posts/components/TermCard.vue';
-import SingularChrome from '../../../posts/components/SingularChrome.vue';
 
 const DELETING_TIP_MS = 3000;
 const DELETED_TIP_MS = 2000;
@@ -70,7 +68,7 @@ const frame = singularPageMixin({
 
 export default definePage({
   name: 'SingleJournalsPost',
-  components: { PushedPage, CommentList, AuthorRow, TermCard, SingularChrome },
+  components: { SingularFrame, AuthorRow, TermCard },
   mixins: [frame],
   listHeight: listHeights.aboveBottomBar,
   data() {

@@ -13,13 +13,11 @@ import type { RichLink } from '../../../utils/richContent';
 import { popupTipService } from '../../../utils/popupTip';
 import { sharedAudioPlayer } from '../../../services/audioPlayer';
 import type { AudioTrack } from '../../../platform/types';
-import PushedPage from '../../../components/PushedPage.vue';
+import SingularFrame from '../../../posts/components/SingularFrame.vue';
 import RichContent from '../../../components/RichContent.vue';
 import AudioPlayer from '../../../components/AudioPlayer.vue';
-import CommentList from '../../../components/CommentList.vue';
 import AuthorRow from '../../../posts/components/AuthorRow.vue';
 import TermCard from '../../../posts/components/TermCard.vue';
-import SingularChrome from '../../../posts/components/SingularChrome.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 
 /** The track an article gives the app-wide player; an untitled one plays as the brand's radio. */
@@ -58,7 +56,7 @@ const frame = singularPageMixin({
 
 export default definePage({
   name: 'SinglePost',
-  components: { PushedPage, RichContent, AudioPlayer, CommentList, AuthorRow, TermCard, SingularChrome, 'tpl-v2l0': TplV2l0 },
+  components: { SingularFrame, RichContent, AudioPlayer, AuthorRow, TermCard, 'tpl-v2l0': TplV2l0 },
   mixins: [frame],
   listHeight: listHeights.aboveBottomBar,
   data() {
