@@ -35,7 +35,8 @@ describe('home page in the browser', () => {
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
     // Shielded records of the demo content never reach the list.
     const shown = (n: number) => server.state.content.articles.slice(0, n).filter((a) => a.is_shielded !== 'yes').length;
-    expect(await cardCount(page)).toBe(shown(12));
+    // The first screen's cards come first; the rest of the page's cards follow a frame later.
+    await expect.poll(() => cardCount(page), { timeout: 15000 }).toBe(shown(12));
     expect(await page.evaluate(() => localStorage.getItem('user_privacy'))).toBe('y');
     const first = server.requests.filter((r) => r.path === PATH).map((r) => [r.fields.where, r.fields.addon, r.fields.ver]);
     expect(first).toEqual([['home', 'home-slides', '1026003'], ['features', 'home-latest-posts', '1026100']]);
@@ -214,7 +215,7 @@ describe('home page in the browser', () => {
     expect(await page.locator(home('.panel-title')).textContent()).toBe('服务器连接失败');
     await page.locator(home('.panel-buttons .btn-primary')).click();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
-    expect(await cardCount(page)).toBe(12);
+    await expect.poll(() => cardCount(page), { timeout: 15000 }).toBe(12);
     expect(server.requests.filter((r) => r.fields.addon === 'home-slides')).toHaveLength(2);
     // The browser itself reports the 500 answer.
     expect(unexpectedErrors(e.errors).filter((l) => !l.includes('status of 500'))).toEqual([]);
