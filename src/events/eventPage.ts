@@ -4,6 +4,8 @@
  * link and report, the video overlay and the share hand-back on show. A page names its request's
  * `post_type` and what it builds of the record when it arrives.
  *
+ * The pages draw what they share with `components/EventFrame.vue`.
+ *
  * Every reply that arrives rebuilds the page: a reload while a request is in flight lets the last
  * reply to arrive decide, as the member would expect of a page that reloads after a sign-in.
  */
@@ -18,6 +20,8 @@ import { newPagedList, pagedListMixin } from '../utils/pagedList';
 import { firstLoadMixin } from '../utils/firstLoad';
 import { readRecord } from '../utils/records';
 import { boundData, type TapEvent } from '../utils/events';
+import type { PopupTip } from '../utils/popupTip';
+import type { TextTable } from '../locales';
 import { signedInMemberId } from '../utils/member';
 import { util } from '../utils/util';
 import { postReportText, reportReason, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT } from '../pageHelpers/reports';
@@ -62,6 +66,38 @@ export interface EventPageOptions {
 
 interface ArrivingPage { eventArrived(record: EventRecord): void }
 
+/** What `EventFrame` draws from its page (the page names its title and its share and poster handlers itself). */
+export interface EventFrameProps {
+  statusBarHeight: number;
+  headerHeight: number;
+  loaded: boolean;
+  failed: boolean;
+  /** The bottom safe-area class of the screen (`is_iPhoneX`). */
+  bottomClass: string;
+  dark: boolean;
+  scrollListHeight: number;
+  loc: TextTable;
+  tip: PopupTip;
+  link: string;
+  showShare: boolean;
+  showReport: boolean;
+  showVideo: boolean;
+  videoSrc: string;
+}
+
+/** What `EventFrame` reports to the shared handlers of its page. */
+export interface EventFrameEvents {
+  back(): void;
+  retry(): void;
+  title(): void;
+  scrolled(ev: Event): void;
+  toggleShare(): void;
+  copy(ev: TapEvent): void;
+  toggleReport(): void;
+  report(ev: TapEvent): void;
+  hideVideo(ev: TapEvent): void;
+}
+
 export function eventPageMixin(opts: EventPageOptions) {
   const request = pagedListMixin<ArrivingPage>({
     ver: EVENT_VER,
@@ -92,6 +128,33 @@ export function eventPageMixin(opts: EventPageOptions) {
     },
     computed: {
       loaded(): boolean { return !!this.postdata.post_title; },
+      /** What the page's `EventFrame` draws, bound whole (`v-bind="eventFrame"`). */
+      eventFrame(): EventFrameProps {
+        return {
+          statusBarHeight: this.statusBarHeight,
+          headerHeight: this.headerHeight,
+          loaded: this.loaded,
+          failed: this.firstLoadFailed,
+          bottomClass: this.is_iPhoneX,
+          dark: this.isDark,
+          scrollListHeight: this.scrollListHeight,
+          loc: this.locTxt,
+          tip: this.popupTip,
+          link: this.postdata.post_link || '',
+          showShare: this.showShareBtns,
+          showReport: this.showReportSelect,
+          showVideo: this.showVideo,
+          videoSrc: this.current_video_src,
+        };
+      },
+      /** The frame's events, each to the page's shared handler (`v-on="eventFrameEvents"`). */
+      eventFrameEvents(): EventFrameEvents {
+        return {
+          back: this.headerReturn, retry: this.retryFirstLoad, title: this.goTop, scrolled: this.listScrolled,
+          toggleShare: this.showHideShareBtns, copy: this.copyLinkToClipboard, toggleReport: this.showHideReportSelect,
+          report: this.reportSelectedSubmit, hideVideo: this.hideVideoFunc,
+        };
+      },
     },
     onLoad(query: Query) {
       if (query.fromShare !== undefined) {
@@ -202,6 +265,10 @@ export function eventPageMixin(opts: EventPageOptions) {
           const video = (this.$el as HTMLElement | null)?.querySelector?.<HTMLVideoElement>('.event-video-el');
           video?.play?.()?.catch?.((error: unknown) => platform.log.warn('[Video] 播放失败:', error));
         }, PLAY_AFTER_MS);
+      },
+      /** The event's scroll view is drawn by the page's frame (`EventFrame`, ref `frame`). */
+      listScrollView(): HTMLElement | undefined {
+        return (this.$refs.frame as { scrollView(): HTMLElement | undefined } | undefined)?.scrollView();
       },
       hideVideoFunc(e: TapEvent): void {
         if (boundData(e, 'hide_video') === '1') this.showVideo = false;

@@ -14,14 +14,13 @@ import {
   eventShareData, eventShareTitle, galleryImagesOf, galleryPager, showNextChunk, startTabOf,
   type EventRecord, type GalleryPager,
 } from '../../../events/eventPost';
-import PushedPage from '../../../components/PushedPage.vue';
 import EventCounters from '../../../events/components/EventCounters.vue';
 import GalleryGrid from '../../../events/components/GalleryGrid.vue';
-import EventChrome from '../../../events/components/EventChrome.vue';
+import EventFrame from '../../../events/components/EventFrame.vue';
 
 export default definePage({
   name: 'SingleEventPostGallery',
-  components: { PushedPage, EventCounters, GalleryGrid, EventChrome },
+  components: { EventFrame, EventCounters, GalleryGrid },
   mixins: [eventPageMixin({ postType: 'event-post' })],
   listHeight: listHeights.aboveBottomBar,
   data() {

@@ -15,9 +15,8 @@ import { util } from '../../../utils/util';
 import type { TapEvent } from '../../../utils/events';
 import { eventPageMixin, eventPosterBoxes } from '../../../events/eventPage';
 import { ticketCategoryAt, ticketPriceText, ticketShareData, type EventRecord } from '../../../events/eventPost';
-import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
-import EventChrome from '../../../events/components/EventChrome.vue';
+import EventFrame from '../../../events/components/EventFrame.vue';
 
 /** What the page shows when the event has no category at the query's index (the application page's own words). */
 export const CATEGORY_MISSING_TEXT = '活动信息加载失败，请重试';
@@ -35,7 +34,7 @@ export function signUpButton(post: EventRecord, cat: EventRecord, index: number)
 
 export default definePage({
   name: 'SingleEventPostTicket',
-  components: { PushedPage, RichContent, EventChrome },
+  components: { EventFrame, RichContent },
   mixins: [eventPageMixin({ postType: 'post' })],
   listHeight: listHeights.aboveBottomBar,
   data() {

@@ -14,11 +14,10 @@ import {
   buildEventGalleries, eventShareData, eventShareTitle, showNextChunk, startTabOf, ticketPriceText, ticketRoute, ticketSheetItem,
   type EventRecord, type GalleryImage, type GalleryPager, type TicketButtonLook,
 } from '../../../events/eventPost';
-import PushedPage from '../../../components/PushedPage.vue';
 import RichContent from '../../../components/RichContent.vue';
 import EventCounters from '../../../events/components/EventCounters.vue';
 import GalleryGrid from '../../../events/components/GalleryGrid.vue';
-import EventChrome from '../../../events/components/EventChrome.vue';
+import EventFrame from '../../../events/components/EventFrame.vue';
 
 /** The poster's logo on the event page is drawn larger than the engine's default. */
 const EVENT_LOGO = { width: 300, height: 114 };
@@ -27,7 +26,7 @@ export interface TicketItem { index: number; name: string; intro: string; price:
 
 export default definePage({
   name: 'SingleEventPost',
-  components: { PushedPage, RichContent, EventCounters, GalleryGrid, EventChrome },
+  components: { EventFrame, RichContent, EventCounters, GalleryGrid },
   mixins: [eventPageMixin({ postType: 'event-post' })],
   listHeight: listHeights.aboveBottomBar,
   data() {
