@@ -266,10 +266,6 @@ export function eventPageMixin(opts: EventPageOptions) {
           video?.play?.()?.catch?.((error: unknown) => platform.log.warn('[Video] 播放失败:', error));
         }, PLAY_AFTER_MS);
       },
-      /** The event's scroll view is drawn by the page's frame (`EventFrame`, ref `frame`). */
-      listScrollView(): HTMLElement | undefined {
-        return (this.$refs.frame as { scrollView(): HTMLElement | undefined } | undefined)?.scrollView();
-      },
       hideVideoFunc(e: TapEvent): void {
         if (boundData(e, 'hide_video') === '1') this.showVideo = false;
       },

@@ -121,10 +121,6 @@ export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
         this.getPostsRequest().catch(() => undefined);
       },
       headerReturn(): void { leavePage(); },
-      /** The list's scroll view is drawn by the page's frame (`FeedPageFrame`, ref `frame`). */
-      listScrollView(): HTMLElement | undefined {
-        return (this.$refs.frame as { scrollView(): HTMLElement | undefined } | undefined)?.scrollView();
-      },
     },
   });
 }

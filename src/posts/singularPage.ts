@@ -330,10 +330,6 @@ export function singularPageMixin(opts: SingularPageOptions) {
       },
       /** The content area's own scroll handler: it keeps the position and never asks for the record again. */
       contentScrolled(ev: Event): void { followViewScroll(this, ev); },
-      /** The record's scroll view is drawn by the page's frame (`SingularFrame`, ref `frame`). */
-      listScrollView(): HTMLElement | undefined {
-        return (this.$refs.frame as { scrollView(): HTMLElement | undefined } | undefined)?.scrollView();
-      },
       open(route: unknown): void {
         if (typeof route === 'string' && route) navigateTo({ url: route }).catch(() => undefined);
       },

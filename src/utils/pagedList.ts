@@ -253,6 +253,12 @@ function shownScrollView(named: unknown): HTMLElement | undefined {
   return (Array.isArray(named) ? named[0] : named) as HTMLElement | undefined;
 }
 
+/** The scroll view that a page's frame component draws and hands over (`defineExpose({ scrollView })`). */
+function frameScrollView(frame: unknown): HTMLElement | undefined {
+  const f = frame as { scrollView?: () => HTMLElement | undefined } | null | undefined;
+  return typeof f?.scrollView === 'function' ? f.scrollView() : undefined;
+}
+
 /** Whether a scroll view stands at or near the end of its content. */
 export function isNearEnd(el: unknown): boolean {
   if (!el || typeof (el as HTMLElement).scrollHeight !== 'number') return false;
@@ -344,9 +350,12 @@ export function pagedListMixin<P = object>(options: PagedListOptions<P>) {
     methods: {
       /**
        * The page's scroll view, looked up when it is needed (never kept in the page's state): the
-       * element of its `listScroll` ref. A page whose scroll view a frame component draws names it here.
+       * element of its `listScroll` ref, or the one that its frame component (ref `frame`) draws and
+       * hands over by its `scrollView()`. A page that finds its view another way names it here.
        */
-      listScrollView(): HTMLElement | undefined { return shownScrollView(this.$refs.listScroll); },
+      listScrollView(): HTMLElement | undefined {
+        return shownScrollView(this.$refs.listScroll) ?? frameScrollView(this.$refs.frame);
+      },
       /** Loads the next page of the current list; false when no request was made. */
       getPostsRequest(): Promise<Response | undefined | false> { return run(this); },
       /**
