@@ -49,6 +49,46 @@ export interface FeedFrameEvents {
   tab(ev: MouseEvent): void;
 }
 
+/** What a page of tabbed lists under a pushed header reads and calls for its `FeedPageFrame`. */
+export interface FeedFramePage {
+  title: string;
+  statusBarHeight: number;
+  headerHeight: number;
+  is_iPhoneX: string;
+  isDark: boolean;
+  scrollListHeight: number;
+  tabs: readonly FeedTab[];
+  currentListsIndex: number;
+  currentTabText: string;
+  popupTip: PopupTip;
+  headerReturn(): void;
+  goTop(): void;
+  listScrolled(ev: Event): void;
+  navClick(ev: unknown): void;
+}
+
+/** The frame's props of a page (`v-bind`), shown once `loaded`. */
+export function feedFrameProps(page: FeedFramePage, loaded: boolean): FeedFrameProps {
+  return {
+    title: page.title,
+    statusBarHeight: page.statusBarHeight,
+    headerHeight: page.headerHeight,
+    loaded,
+    bottomClass: page.is_iPhoneX,
+    dark: page.isDark,
+    scrollListHeight: page.scrollListHeight,
+    tabs: page.tabs,
+    current: page.currentListsIndex,
+    heading: page.currentTabText,
+    tip: page.popupTip,
+  };
+}
+
+/** The frame's events of a page (`v-on`), each to the page's own handler. */
+export function feedFrameEvents(page: FeedFramePage): FeedFrameEvents {
+  return { back: page.headerReturn, title: page.goTop, scrolled: page.listScrolled, tab: page.navClick };
+}
+
 /** The tab a query asks for: a whole number, -1 meaning the first tab; null when the query names none. */
 export function tabOfQuery(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
@@ -73,25 +113,9 @@ export function feedFrameMixin<P = object>(opts: FeedFrameOptions<P>) {
       currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
       currentTabText(): string { return opts.tabs.find((t) => t.index === this.currentListsIndex)?.text ?? this.title; },
       /** What the page's `FeedPageFrame` draws, bound whole (`v-bind="frameProps"`). */
-      frameProps(): FeedFrameProps {
-        return {
-          title: this.title,
-          statusBarHeight: this.statusBarHeight,
-          headerHeight: this.headerHeight,
-          loaded: this.pageLoaded,
-          bottomClass: this.is_iPhoneX,
-          dark: this.isDark,
-          scrollListHeight: this.scrollListHeight,
-          tabs: this.tabs,
-          current: this.currentListsIndex,
-          heading: this.currentTabText,
-          tip: this.popupTip,
-        };
-      },
+      frameProps(): FeedFrameProps { return feedFrameProps(this, this.pageLoaded); },
       /** The frame's events, each to the page's own handler (`v-on="frameEvents"`). */
-      frameEvents(): FeedFrameEvents {
-        return { back: this.headerReturn, title: this.goTop, scrolled: this.listScrolled, tab: this.navClick };
-      },
+      frameEvents(): FeedFrameEvents { return feedFrameEvents(this); },
     },
     onLoad(query: Query) {
       popupTipService.hideLoading(this);

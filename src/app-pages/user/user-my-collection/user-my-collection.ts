@@ -14,10 +14,9 @@ import { getQuillmontUserDataV3 } from '../../../services/session';
 import { userInteraction } from '../../../services/interaction';
 import { openCardRoute, hrefFor } from '../../../components/cards/cardShared';
 import { wholeNumber } from '../../../utils/numbers';
-import PushedPage from '../../../components/PushedPage.vue';
-import PopupTip from '../../../components/PopupTip.vue';
+import FeedPageFrame from '../../../feeds/FeedPageFrame.vue';
+import { feedFrameEvents, feedFrameProps, type FeedFrameEvents, type FeedFrameProps } from '../../../feeds/feedFrame';
 import ListFooter from '../../../components/listFooter.vue';
-import FeedTabs from '../../../components/FeedTabs.vue';
 import TplV2l0 from '../../../components/cards/tplV2l0.vue';
 import TplV5lep from '../../../components/cards/tplV5lep.vue';
 import WindowedList from '../../../components/WindowedList.vue';
@@ -41,7 +40,7 @@ const lists = pagedListMixin({
 
 export default definePage({
   name: 'CollectionPage',
-  components: { WindowedList, PushedPage, PopupTip, ListFooter, FeedTabs, 'tpl-v2l0': TplV2l0, 'tpl-v5lep': TplV5lep },
+  components: { WindowedList, FeedPageFrame, ListFooter, 'tpl-v2l0': TplV2l0, 'tpl-v5lep': TplV5lep },
   mixins: [lists],
   listHeight: listHeights.belowHeader,
   data() {
@@ -52,6 +51,9 @@ export default definePage({
     tabs() { return COLLECTION_TABS; },
     currentList(): PagedListState | undefined { return this.lists[this.currentListsIndex]; },
     currentTabText(): string { return COLLECTION_TABS[this.currentListsIndex]?.text ?? ''; },
+    // The header is there at once; the spinner below the tabs waits for the member check.
+    frameProps(): FeedFrameProps { return feedFrameProps(this, true); },
+    frameEvents(): FeedFrameEvents { return feedFrameEvents(this); },
   },
   onLoad(query: Query) { void this.pageOnLoad(query); },
   onShow() { reloadIfFlagged(this); },
