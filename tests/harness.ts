@@ -41,11 +41,14 @@ export function freshPlatform(opts: { systemInfo?: Partial<SystemInfo> } = {}): 
   return { mp, app };
 }
 
+/** The pages a test app is built with: route -> component, or a loader of it as a split build has. */
+export type TestPages = Record<string, Component | (() => Promise<Component>)>;
+
 /**
  * Mounts the app shell on the memory platform with the given pages (route -> component).
  * Routes of the route table without a component here have no page, as in a build without them.
  */
-export async function startTestApp(pages: Record<string, Component | (() => Promise<Component>)>, opts: {
+export async function startTestApp(pages: TestPages, opts: {
   systemInfo?: Partial<SystemInfo>;
   launch?: boolean;
   before?: (mp: MemoryPlatform, app: QuillmontApp) => void;

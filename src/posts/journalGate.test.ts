@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp, stubPage, viewOf } from '../../tests/harness';
+import { startTestApp, stubPage, viewOf, type TestPages } from '../../tests/harness';
 import { API, ROUTES, STORAGE } from '../constants';
 import { saveSession } from '../services/session';
 import { goToJournalsCreate, type JournalGateOptions } from './journalGate';
@@ -8,14 +8,14 @@ const NOTICES = ROUTES.notifications;
 
 /** A member whose stored identity is `stored` and whom the server now knows as `fresh`. */
 async function gate(o: { stored?: string | null; fresh?: string; privacy?: 'y' | 'n'; offline?: boolean; flag?: boolean; reload?: 'throw' }) {
-  const pages: Record<string, unknown> = {};
+  const pages: TestPages = {};
   for (const r of [NOTICES, ROUTES.index, ROUTES.login, ROUTES.journalCreate, ROUTES.playerRoleApply]) pages[r] = stubPage(r);
-  const t = await startTestApp(pages as never, {
+  const t = await startTestApp(pages, {
     before: (mp) => {
       mp.state.initialAddress = '/' + NOTICES;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, o.privacy ?? 'y');
-      if (o.stored !== null) saveSession({ user_id: 5, user_vip_data: { user_identity: o.stored ?? 'subscriber' } } as never, 'tok-gate');
+      if (o.stored !== null) saveSession({ user_id: 5, user_vip_data: { user_identity: o.stored ?? 'subscriber' } }, 'tok-gate');
       mp.answer('GET', API.getUserdata, { body: { status: 200, userdata: { user_id: 5, user_vip_data: { user_identity: o.fresh ?? o.stored ?? 'subscriber' } } } });
     },
   });

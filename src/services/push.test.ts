@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
-import { freshPlatform, startTestApp } from '../../tests/harness';
+import { freshPlatform, startTestApp, type TestPages } from '../../tests/harness';
 import { ROUTES } from '../constants';
 import { definePage } from '../utils/page';
 import { saveSession, state } from './session';
@@ -11,9 +11,9 @@ const plainPage = definePage({ render: () => h('div', [h('header', { 'data-page-
 const HOME = ROUTES.index;
 
 async function launched(opts: { privacy?: boolean; notices?: boolean } = {}) {
-  const pages: Record<string, unknown> = { [HOME]: plainPage, [ROUTES.singlePost]: plainPage };
+  const pages: TestPages = { [HOME]: plainPage, [ROUTES.singlePost]: plainPage };
   if (opts.notices !== false) pages[ROUTES.notifications] = plainPage;
-  return startTestApp(pages as never, { before: (mp) => { mp.state.privacy = opts.privacy ?? true; } });
+  return startTestApp(pages, { before: (mp) => { mp.state.privacy = opts.privacy ?? true; } });
 }
 
 const badges = (mp: { callsOf(p: string, n: string): { args: unknown[] }[] }) => mp.callsOf('push', 'setBadgeNumber').map((c) => c.args[0]);

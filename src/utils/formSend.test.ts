@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { h, withDirectives } from 'vue';
+import { h, withDirectives, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { deferred, freshPlatform, startTestApp, stubPage, viewOf, type TestApp } from '../../tests/harness';
 import { pressEnter } from '../../tests/keyboard';
@@ -91,13 +91,13 @@ interface FormCase {
 const posts = (t: TestApp, path: string, where: (d: Rec) => boolean = () => true) => () => t.mp.requests.filter((r) => r.url.endsWith(path) && where((r.data ?? {}) as Rec)).length;
 
 /** The app with a signed-in member, `route` pushed over a stub page. */
-async function signedInPage(route: string, page: unknown, before: (mp: MemoryPlatform) => void, member: Rec = { user_id: 7, user_nickname: '顾言' }): Promise<TestApp> {
-  const t = await startTestApp({ [route]: page, [ROUTES.my]: stubPage(ROUTES.my), [ROUTES.index]: stubPage(ROUTES.index), [ROUTES.login]: stubPage(ROUTES.login) } as never, {
+async function signedInPage(route: string, page: Component, before: (mp: MemoryPlatform) => void, member: Rec = { user_id: 7, user_nickname: '顾言' }): Promise<TestApp> {
+  const t = await startTestApp({ [route]: page, [ROUTES.my]: stubPage(ROUTES.my), [ROUTES.index]: stubPage(ROUTES.index), [ROUTES.login]: stubPage(ROUTES.login) }, {
     before: (mp) => {
       mp.state.initialAddress = '/' + ROUTES.my;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      saveSession(member as never, 'tok-forms');
+      saveSession(member, 'tok-forms');
       before(mp);
     },
   });
@@ -173,7 +173,7 @@ const FORMS: [string, FormCase][] = [
   ['the account sign-in (its password key sends)', {
     field: 'input[name=userPw]', button: '.login-form .login-btn', enterSends: true,
     async open(reply) {
-      const t = await startTestApp({ [ROUTES.index]: stubPage(ROUTES.index), [ROUTES.login]: SignIn } as never, {
+      const t = await startTestApp({ [ROUTES.index]: stubPage(ROUTES.index), [ROUTES.login]: SignIn }, {
         before: (mp) => { mp.store.set(STORAGE.userPrivacy, 'y'); mp.answer('POST', API.weixinLoginApp, () => reply); },
       });
       t.app.globalData.user_pw_login = 'open';

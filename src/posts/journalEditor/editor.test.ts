@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, startTestApp, stubPage, viewOf, type TestPage } from '../../../tests/harness';
+import { deferred, startTestApp, stubPage, viewOf, type TestPage, type TestPages } from '../../../tests/harness';
 import type { ScriptedAnswer } from '../../platform/memory';
 import type { UploadOptions } from '../../platform/types';
 import { API, ROUTES, STORAGE } from '../../constants';
@@ -40,17 +40,17 @@ interface Opts {
 async function openEditor(o: Opts = {}) {
   const kind = o.kind ?? 'create';
   const route = kind === 'create' ? ROUTES.journalCreate : ROUTES.journalEdit;
-  const pages: Record<string, unknown> = {
+  const pages: TestPages = {
     [route]: kind === 'create' ? CreatePage : EditPage,
     [BELOW]: stubPage(BELOW), [ROUTES.index]: stubPage(ROUTES.index), [ROUTES.login]: stubPage(ROUTES.login),
     [ROUTES.userHome]: stubPage(ROUTES.userHome), [ROUTES.playerRoleApply]: stubPage(ROUTES.playerRoleApply),
   };
-  const t = await startTestApp(pages as never, {
+  const t = await startTestApp(pages, {
     before: (mp) => {
       mp.state.initialAddress = '/' + BELOW;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      if (o.identity !== null) saveSession(member(o.identity ?? 'player') as never, 'tok-journal');
+      if (o.identity !== null) saveSession(member(o.identity ?? 'player'), 'tok-journal');
       mp.answer('GET', API.journalsCreateConfig, o.config ?? { body: CONFIG });
       mp.answer('GET', API.getPostdata, o.record ?? { body: { status: 200, page_data: journal() } });
       mp.answer('GET', API.ossToken, { body: { status: 200, data: POLICY } });
@@ -114,7 +114,7 @@ describe('journal editor: opening', () => {
     await t.settle();
     expect([t.stack().at(-1), t.$('.je-body'), t.$('.page-header-back') !== null]).toEqual([t.route, null, true]);
     await t.host.navigateTo({ url: '/' + ROUTES.login });
-    saveSession(member() as never, 'tok-journal');
+    saveSession(member(), 'tok-journal');
     t.editor().reLoadPage_tmp = true;
     await t.host.navigateBack({ delta: 1 });
     await t.settle();

@@ -198,7 +198,7 @@ describe('the exchange form', () => {
     const { t, v, sent } = await openForm({ member: null });
     expect(t.top().route).toBe(ROUTES.login);
     expect(sent()).toHaveLength(0);
-    saveSession(pointsMember({ user_consignee_default: DEFAULT }) as never, TOKEN);
+    saveSession(pointsMember({ user_consignee_default: DEFAULT }), TOKEN);
     markStackForReload();
     await t.host.navigateBack();
     await t.settle();

@@ -151,7 +151,7 @@ describe('the item page', () => {
     const { t, sent } = await openItem({ member: null });
     expect(view(t).routes()).toEqual([ROUTES.redeem, ROUTES.redeemPost + '?id=6001', ROUTES.login]);
     expect(sent()).toHaveLength(0);
-    saveSession(pointsMember() as never, TOKEN);
+    saveSession(pointsMember(), TOKEN);
     markStackForReload();
     await t.host.navigateBack();
     await t.settle();

@@ -107,7 +107,7 @@ describe('ticket verification page', () => {
     const page = t.pages().find((p) => p.route === VERIFY)!;
     expect(page.pageLoaded).toBe(true);
     page.reLoadPage_tmp = true;
-    saveSession(STAFF as never, TOKEN);
+    saveSession(STAFF, TOKEN);
     t.host.callHook(page, 'onShow');
     await t.settle();
     expect(sent.map((b) => b.ticket_id)).toEqual(['EA3001008002_1']);

@@ -55,7 +55,7 @@ async function openHome(o: Opts = {}) {
       mp.state.initialAddress = '/' + ROUTES.my;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      if (o.viewer !== null) saveSession(member(o.viewer ?? '5') as never, 'tok-home');
+      if (o.viewer !== null) saveSession(member(o.viewer ?? '5'), 'tok-home');
       void app;
       const record: HttpHandler = (req) => answerOf(o.record ?? ((r) => ({ body: { status: 200, userdata: member(String(r.data?.userid)) } })), req);
       mp.answer('GET', API.getUserdata, record);
@@ -465,7 +465,7 @@ describe('member home: background', () => {
     const t = await ownHome();
     await t.tap();
     expect(t.question()).toEqual(['提示', '确定更换主页背景图片吗？', '取消', '确定']);
-    saveSession(member(5) as never, 'tok-other');
+    saveSession(member(5), 'tok-other');
     await t.answer(true);
     await t.advance(50);
     expect(t.uploads()).toEqual([]);

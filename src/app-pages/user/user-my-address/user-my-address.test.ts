@@ -97,7 +97,7 @@ describe('the address list', () => {
   it('a guest is sent to sign in; signed in there, the list loads', async () => {
     const { t, v, rows } = await openList({ member: null });
     expect(t.top().route).toBe(ROUTES.login);
-    saveSession(pointsMember({ user_consignee: [B] }) as never, TOKEN);
+    saveSession(pointsMember({ user_consignee: [B] }), TOKEN);
     markStackForReload();
     await t.host.navigateBack();
     await t.settle();

@@ -48,7 +48,7 @@ async function openNotices(o: {
       mp.state.initialAddress = '/' + ROUTES.my;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}) as never, 'tok-notices');
+      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}), 'tok-notices');
       const answer = (a: Answer | undefined, fallback: ScriptedAnswer, req: HttpRequestOptions) => (a === undefined ? fallback : typeof a === 'function' ? a(req) : a);
       mp.answer('GET', API.getUserdata, (req) => answer(o.refresh, { body: { status: 200, userdata: member(o.signedIn ?? {}) } }, req));
       mp.answer('GET', API.userMessageList, (req) => answer(o.list, { body: { status: 200, posts: [] } }, req));
@@ -191,7 +191,7 @@ describe('notices page: loading and paging', () => {
   it('a reply for a member who signed out meanwhile is not shown', async () => {
     const answer = deferred<ScriptedAnswer>();
     const t = await openNotices({ list: () => answer.promise });
-    saveSession(member({ user_id: 8 }) as never, 'tok-8');
+    saveSession(member({ user_id: 8 }), 'tok-8');
     answer.resolve({ body: { status: 200, posts: many(1, 3) } });
     await t.settle();
     expect(t.ids()).toEqual([]);
@@ -209,15 +209,15 @@ describe('notices page: cards', () => {
     ['shipped exchange', notice(1, { action_type: 'redeem_exchange_notice', sender: undefined, content: '已发出\n请查收', target_data: { is_shipped: true } }), ['积分兑换通知', '已发货'], 'link'],
     ['unknown kind', notice(1, { action_type: 'favorite_taxonomy' }), ['', ''], 'none'],
   ])('%s', (_n, n, [name, label], side) => {
-    const v = noticeView(n as never);
+    const v = noticeView(n);
     expect([v.name, v.label]).toEqual([name, label]);
     const shown = v.picture ? 'picture' : v.followBack !== 'none' ? 'follow' : v.journalButton ? 'journal' : v.linkButton ? 'link' : 'none';
     expect(shown).toBe(side);
   });
 
   it('reads "is_read" 0 as unread only as a number; the reply\'s quote and the exchange\'s line breaks show', async () => {
-    expect(noticeView(notice(1, { is_read: 0 }) as never).unread).toBe(true);
-    expect(noticeView(notice(1, { is_read: '0' }) as never).unread).toBe(false);
+    expect(noticeView(notice(1, { is_read: 0 })).unread).toBe(true);
+    expect(noticeView(notice(1, { is_read: '0' })).unread).toBe(false);
     const t = await openNotices({
       list: {
         body: {
@@ -284,7 +284,7 @@ describe('notices page: cards', () => {
   it('a sign-in that raised the flag reloads the page with "请稍后..."', async () => {
     const t = await openNotices({ signedIn: null });
     await t.click('.notices-signin-btn');
-    saveSession(member() as never, 'tok-new');
+    saveSession(member(), 'tok-new');
     t.page().reLoadPage_tmp = true;
     await t.host.navigateBack();
     await t.settle();

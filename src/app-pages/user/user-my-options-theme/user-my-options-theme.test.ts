@@ -9,7 +9,7 @@ import UserMyOptionsTheme from './user-my-options-theme.vue';
 const THEME = ROUTES.theme;
 
 async function openTheme(o: { stored?: Record<string, unknown>; system?: 'light' | 'dark' } = {}) {
-  const t = await startTestApp({ [THEME]: UserMyOptionsTheme, [ROUTES.options]: stubPage(ROUTES.options) } as never, {
+  const t = await startTestApp({ [THEME]: UserMyOptionsTheme, [ROUTES.options]: stubPage(ROUTES.options) }, {
     systemInfo: { theme: o.system ?? 'light' },
     before: (mp) => {
       mp.state.initialAddress = '/' + ROUTES.options;
@@ -26,7 +26,7 @@ async function openTheme(o: { stored?: Record<string, unknown>; system?: 'light'
 
 describe('theme page', () => {
   it('draws nothing for its first 400 ms, then the rows and the tip', async () => {
-    const t = await startTestApp({ [THEME]: UserMyOptionsTheme, [ROUTES.options]: stubPage(ROUTES.options) } as never, {
+    const t = await startTestApp({ [THEME]: UserMyOptionsTheme, [ROUTES.options]: stubPage(ROUTES.options) }, {
       before: (mp) => { mp.state.initialAddress = '/' + ROUTES.options; },
     });
     await t.host.navigateTo({ url: '/' + THEME });

@@ -10,12 +10,12 @@ const TOKEN = 'tok-delete-secret';
 
 async function openSettings(o: { phone?: string | number; deletion?: ScriptedAnswer | (() => Promise<ScriptedAnswer>) } = {}) {
   const record = { user_id: 7, user_nickname: '顾言', user_phone: o.phone ?? '' };
-  const t = await startTestApp({ [OPTIONS]: UserMyOptions, [ROUTES.my]: stubPage(ROUTES.my), [ROUTES.index]: stubPage(ROUTES.index) } as never, {
+  const t = await startTestApp({ [OPTIONS]: UserMyOptions, [ROUTES.my]: stubPage(ROUTES.my), [ROUTES.index]: stubPage(ROUTES.index) }, {
     before: (mp) => {
       mp.state.initialAddress = '/' + ROUTES.my;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      saveSession(record as never, TOKEN);
+      saveSession(record, TOKEN);
       mp.answer('GET', API.getUserdata, { body: { status: 200, userdata: record, latest_version: 1026151 } });
       const d = o.deletion ?? { body: { status: 200, message: '账号已注销' } };
       mp.answer('POST', API.userDeleteAccount, typeof d === 'function' ? d : () => d);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, startTestApp, stubPage, viewOf, type TestApp } from '../../../../tests/harness';
+import { deferred, startTestApp, stubPage, viewOf, type TestApp, type TestPages } from '../../../../tests/harness';
 import type { HttpHandler, ScriptedAnswer } from '../../../platform/memory';
 import type { HttpRequestOptions } from '../../../platform/types';
 import { API, ROUTES, STORAGE } from '../../../constants';
@@ -33,9 +33,9 @@ interface Opts {
 }
 
 async function openSettings(o: Opts = {}) {
-  const pages: Record<string, unknown> = { [OPTIONS]: UserMyOptions };
+  const pages: TestPages = { [OPTIONS]: UserMyOptions };
   for (const r of o.built ?? TARGETS) pages[r] = stubPage(r);
-  const t = await startTestApp(pages as never, {
+  const t = await startTestApp(pages, {
     systemInfo: o.android ? { platform: 'android', system: 'Android 14', model: 'Pixel' } : undefined,
     before: (mp) => {
       mp.state.initialAddress = '/' + ROUTES.my;
@@ -43,7 +43,7 @@ async function openSettings(o: Opts = {}) {
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
       if (o.theme) mp.store.set(STORAGE.themedata, { ...o.theme, needempty: 8573 });
-      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}) as never, TOKEN);
+      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}), TOKEN);
       const userdata: HttpHandler = (req: HttpRequestOptions) => {
         const q = req.data ?? {};
         if (q.where === 'latest-version') {
@@ -70,8 +70,8 @@ const MEMBER_MENU = ['修改资料', '深色模式 浅色模式', '分享APP给�
 
 describe('settings page: menus', () => {
   it('draws nothing for its first 400 ms', async () => {
-    const t = await startTestApp({ [OPTIONS]: UserMyOptions, [ROUTES.my]: stubPage(ROUTES.my) } as never, {
-      before: (mp) => { mp.state.initialAddress = '/' + ROUTES.my; mp.store.set(STORAGE.version, 1026151); saveSession(member() as never, TOKEN); },
+    const t = await startTestApp({ [OPTIONS]: UserMyOptions, [ROUTES.my]: stubPage(ROUTES.my) }, {
+      before: (mp) => { mp.state.initialAddress = '/' + ROUTES.my; mp.store.set(STORAGE.version, 1026151); saveSession(member(), TOKEN); },
     });
     await t.host.navigateTo({ url: '/' + OPTIONS });
     await t.advance(399);
@@ -100,7 +100,7 @@ describe('settings page: menus', () => {
   it('a guest who signs in from 登录 finds the member menu on return', async () => {
     const t = await openSettings({ signedIn: null });
     await t.click('.options-entry-login');
-    saveSession(member() as never, TOKEN);
+    saveSession(member(), TOKEN);
     t.settings().reLoadPage_tmp = true;
     await t.host.navigateBack();
     await t.settle();

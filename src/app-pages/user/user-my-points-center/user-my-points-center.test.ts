@@ -217,7 +217,7 @@ describe('a guest or a refused session', () => {
     });
     await t.settle();
     const { saveSession, markStackForReload } = await import('../../../services/session');
-    saveSession(fullMember() as never, TOKEN);
+    saveSession(fullMember(), TOKEN);
     markStackForReload();
     await t.host.navigateBack();
     await t.advance(400);

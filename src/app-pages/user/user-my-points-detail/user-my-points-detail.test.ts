@@ -155,7 +155,7 @@ describe('the points log', () => {
     expect(v.routes()).toEqual([ROUTES.pointsDetail, ROUTES.login]);
     expect(t.mp.callsOf('dialog', 'showModal')).toHaveLength(0);
     expect(sent).toHaveLength(0);
-    saveSession(pointsMember() as never, TOKEN);
+    saveSession(pointsMember(), TOKEN);
     markStackForReload();
     await t.host.navigateBack();
     await t.settle();
@@ -180,7 +180,7 @@ describe('the points log', () => {
     expect(t.mp.callsOf('dialog', 'showModal').map((c) => c.args[0])).toEqual([expect.objectContaining({ title: '提示', content: '令牌已失效', showCancel: false })]);
     expect(v.routes()).toEqual([ROUTES.pointsDetail, ROUTES.login]);
     refused = false;
-    saveSession(pointsMember() as never, 'tok-new');
+    saveSession(pointsMember(), 'tok-new');
     markStackForReload();
     await t.host.navigateBack();
     await t.settle();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, startTestApp, stubPage, viewOf } from '../../../../tests/harness';
+import { deferred, startTestApp, stubPage, viewOf, type TestPages } from '../../../../tests/harness';
 import type { HttpHandler, ScriptedAnswer } from '../../../platform/memory';
 import type { UploadOptions } from '../../../platform/types';
 import { API, ROUTES, STORAGE } from '../../../constants';
@@ -30,15 +30,15 @@ interface Opts {
 
 async function openProfile(o: Opts = {}) {
   const below = [ROUTES.my, ROUTES.options];
-  const pages: Record<string, unknown> = { [PROFILE]: UserMyProfile, [ROUTES.login]: stubPage(ROUTES.login), [ROUTES.index]: stubPage(ROUTES.index) };
+  const pages: TestPages = { [PROFILE]: UserMyProfile, [ROUTES.login]: stubPage(ROUTES.login), [ROUTES.index]: stubPage(ROUTES.index) };
   for (const r of below) pages[r] = stubPage(r);
-  const t = await startTestApp(pages as never, {
+  const t = await startTestApp(pages, {
     systemInfo: o.language ? { language: 'en-US' } : undefined,
     before: (mp) => {
       mp.state.initialAddress = '/' + ROUTES.my;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}) as never, TOKEN);
+      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}), TOKEN);
       const userdata: HttpHandler = (req) => {
         if (req.data?.where === 'all-interest') return { body: { status: 200, all_interest: [{ term_id: 11, name: '腕表' }, { term_id: '12', name: '骑行' }, { term_id: 13, name: '咖啡' }] } };
         const r = o.record ?? { body: { status: 200, userdata: member(o.signedIn ?? {}) } };

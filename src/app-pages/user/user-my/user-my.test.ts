@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, startTestApp, stubPage, type TestApp } from '../../../../tests/harness';
+import { deferred, startTestApp, stubPage, type TestApp, type TestPages } from '../../../../tests/harness';
 import type { ScriptedAnswer } from '../../../platform/memory';
-import type { HttpRequestOptions } from '../../../platform/types';
+import type { HttpRequestOptions, SystemInfo } from '../../../platform/types';
 import { API, STORAGE } from '../../../constants';
 import { getSecureStorage, markStackForReload, saveSession, setSecureStorage, state, userLogout } from '../../../services/session';
 import UserMy from './user-my.vue';
@@ -44,21 +44,21 @@ type Opts = {
   privacy?: string;
   cid?: string;
   cardBg?: string;
-  systemInfo?: Record<string, unknown>;
+  systemInfo?: Partial<SystemInfo>;
   android?: boolean;
 };
 
 async function openHub(o: Opts = {}) {
-  const pages: Record<string, unknown> = { [MY]: UserMy };
+  const pages: TestPages = { [MY]: UserMy };
   for (const r of TARGETS) pages[r] = stubPage(r);
-  const t = await startTestApp(pages as never, {
-    systemInfo: o.systemInfo as never,
+  const t = await startTestApp(pages, {
+    systemInfo: o.systemInfo,
     before: (mp, app) => {
       mp.state.initialAddress = '/' + MY;
       if (o.android) mp.state.osName = 'Android';
       mp.store.set(STORAGE.version, 1026151);
       if (o.privacy !== 'n') mp.store.set(STORAGE.userPrivacy, o.privacy ?? 'y');
-      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}) as never, TOKEN);
+      if (o.signedIn !== null) saveSession(member(o.signedIn ?? {}), TOKEN);
       app.globalData.cid = o.cid ?? '';
       app.globalData.user_vip_card_bg = o.cardBg ?? '';
       const reply = o.reply ?? { body: { status: 200, userdata: member(o.signedIn ?? {}) } };
@@ -210,11 +210,11 @@ describe('Me hub, signed-in member', () => {
   });
 
   it('an entry whose page is not built yet stays on the hub and the host reports it', async () => {
-    const t = await startTestApp({ [MY]: UserMy } as never, {
+    const t = await startTestApp({ [MY]: UserMy }, {
       before: (mp) => {
         mp.state.initialAddress = '/' + MY;
         mp.store.set(STORAGE.userPrivacy, 'y');
-        saveSession(member() as never, TOKEN);
+        saveSession(member(), TOKEN);
       },
     });
     const h2 = helpers(t);
@@ -227,7 +227,7 @@ describe('Me hub, signed-in member', () => {
     ['an iPhone', {}, ['ios', 'iOS 17.2']],
     ['an Android phone', { platform: 'android', system: 'Android 14.1' }, ['android', 'Android 14.1']],
   ])('keeps the platform and the system text of %s from the measured screen', async (_n, systemInfo, want) => {
-    const t = await openHub({ systemInfo: systemInfo as Record<string, unknown> });
+    const t = await openHub({ systemInfo });
     expect([t.app.globalData.systemInfo.platform, t.app.globalData.systemInfo.system]).toEqual(want);
     expect([t.hub().platform, t.hub().system]).toEqual(want);
   });
@@ -286,8 +286,9 @@ describe('Me hub, scrolling', () => {
   it('turns the 我的 tab into a back-to-top control beyond 500 px, and both it and the logo scroll up', async () => {
     const t = await openHub();
     const list = t.$('.my-list')!;
-    const scrollTo = vi.fn();
-    list.scrollTo = scrollTo as never;
+    const scrollTo = vi.fn<(options: ScrollToOptions) => void>();
+    // The page scrolls the list by options; a scroll by coordinates is not recorded, so it fails the checks below.
+    list.scrollTo = (options?: ScrollToOptions | number) => { if (typeof options === 'object') scrollTo(options); };
     const scrollAt = async (top: number) => {
       list.scrollTop = top;
       list.dispatchEvent(new Event('scroll'));
@@ -338,7 +339,7 @@ describe('Me hub, guest', () => {
   it('after a sign-in the hub reloads with a short toast and shows the member', async () => {
     const t = await openHub({ signedIn: null });
     expect(t.stack()).toEqual([MY, LOGIN]);
-    saveSession(member() as never, TOKEN);
+    saveSession(member(), TOKEN);
     markStackForReload();
     await t.host.navigateBack();
     await t.settle();

@@ -20,12 +20,12 @@ interface Opts {
 async function openApply(o: Opts = {}) {
   const t = await startTestApp({
     [APPLY]: UserPlayerRoleApply, [ROUTES.notifications]: stubPage(ROUTES.notifications), [ROUTES.login]: stubPage(ROUTES.login), [ROUTES.index]: stubPage(ROUTES.index),
-  } as never, {
+  }, {
     before: (mp) => {
       mp.state.initialAddress = '/' + ROUTES.notifications;
       mp.store.set(STORAGE.version, 1026151);
       mp.store.set(STORAGE.userPrivacy, 'y');
-      if (o.signedIn !== false) saveSession({ user_id: 7, user_nickname: '顾言' } as never, TOKEN);
+      if (o.signedIn !== false) saveSession({ user_id: 7, user_nickname: '顾言' }, TOKEN);
       const pd = o.pageData ?? { body: { status: 200, page_data: { apply_status: '', banner_img: '/media/apply.jpg', mordenlifestyles: NAMES } } };
       mp.answer('GET', API.getPostdata, typeof pd === 'function' ? pd : () => pd);
       const sub = o.submit ?? { body: { code: 'success', status: 200, message: '申请已成功递交' } };
@@ -88,7 +88,7 @@ describe('certified-member application', () => {
   it('a guest goes to sign in; back with a session, the banner and interests load; back without one, the home page', async () => {
     const t = await openApply({ signedIn: false });
     expect(t.stack().at(-1)).toBe(ROUTES.login);
-    saveSession({ user_id: 7, user_nickname: '顾言' } as never, TOKEN);
+    saveSession({ user_id: 7, user_nickname: '顾言' }, TOKEN);
     await t.host.navigateBack();
     await t.settle();
     expect(t.$$('.apply-interest')).toHaveLength(NAMES.length);
