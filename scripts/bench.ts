@@ -181,8 +181,6 @@ interface Built {
   /** The script the page names, and the files of the entry: that script and what it imports statically. */
   entryScript: string;
   entryFiles: string[];
-  /** The entry page's own chunk (the app only). */
-  entryPageChunk: string;
 }
 
 /** The entry script and everything it imports statically: what must arrive before any of the app runs. */
@@ -202,10 +200,7 @@ function entryOf(chunks: Rolldown.OutputChunk[], prefix = ''): { entryScript: st
 
 /** Builds the app. */
 async function buildApp(): Promise<Built> {
-  const chunks = chunksOf(await build({ logLevel: 'warn' }));
-  const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/app-pages/index/index.vue')));
-  if (!page) throw new Error('the build has no chunk of the entry page');
-  return { ...entryOf(chunks), entryPageChunk: '/' + page.fileName };
+  return entryOf(chunksOf(await build({ logLevel: 'warn' })));
 }
 
 /** Builds the minimal Vue app into dist, with the app's own build settings. */
@@ -329,8 +324,8 @@ function reportCards(runs: Record<number, CardRuns>, kb: { app: number; appBefor
   lines.push(row('entry JavaScript, gzip', `${kb.app.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-', `aim <= ${AIM_ENTRY_JS_KB} KB`));
   lines.push(row('JavaScript asked for before the first card', `${kb.appBeforeCard.toFixed(1)} KB`, `${kb.vue.toFixed(1)} KB`, '-'));
   const at = (path: string, end: 'start' | 'end') => (f: LoadFigures) => f.files[path]?.[end] ?? null;
-  lines.push(`   the app at CPU 4x: entry script arrived ${ms(medianOf(slow.app, at(built.entryScript, 'end')))}, entry page chunk asked ${ms(medianOf(slow.app, at(built.entryPageChunk, 'start')))}`
-    + ` and arrived ${ms(medianOf(slow.app, at(built.entryPageChunk, 'end')))}, feed asked ${ms(medianOf(slow.app, (f) => f.feedStart))} and answered ${ms(medianOf(slow.app, (f) => f.feedEnd))}, first card ${ms(medianOf(slow.app, (f) => f.ms))}`);
+  lines.push(`   the app at CPU 4x: entry script (with the entry page) arrived ${ms(medianOf(slow.app, at(built.entryScript, 'end')))}`
+    + `, feed asked ${ms(medianOf(slow.app, (f) => f.feedStart))} and answered ${ms(medianOf(slow.app, (f) => f.feedEnd))}, first card ${ms(medianOf(slow.app, (f) => f.ms))}`);
   for (const cpu of CPU_RATES) {
     lines.push(`   runs at ${cpu}x: ${SUBJECTS.map((x) => `${x} ${runs[cpu][x].map((f) => f.ms.toFixed(0)).join(', ')}`).join(' | ')}`);
   }

@@ -8,12 +8,17 @@ import { getApp } from './App';
 import { configureVueApp } from './bootstrap';
 import { apiUrl, config } from './config';
 import { LOCAL_PAY_SANDBOX } from './constants';
-import { forgetStartAhead, startHomeAhead } from './app-pages/index/homeStart';
+import { forgetStartAhead, startAheadIn, startHomeAhead } from './app-pages/index/homeStart';
 import { firstScreenDrawn } from './startLater';
 import './static/css/app.css';
 
 /** After the first page has rendered: its first cards are drawn meanwhile. */
 const ROUTE_TABLE_WARM_MS = 1000;
+/**
+ * How long the entry page waits for its start replies before it opens without them (showing its
+ * spinner until they come); the launch screen shows meanwhile.
+ */
+const START_REPLIES_WAIT_MS = 300;
 
 const platform = installPlatform(createWebPlatform(window, {
   placeService: apiUrl(config.placeService),
@@ -43,7 +48,11 @@ async function start(): Promise<void> {
   await platform.clock.yieldToBrowser();
   vueApp.mount('#app');
 
-  await platform.clock.yieldToBrowser();
+  // The entry page opens once its start replies are in (on a good connection about when the app has
+  // mounted). Opened before, it is drawn with its spinner and its replies are read after that frame;
+  // opened then, it draws its first cards in the task that creates it on a fast phone, and in the
+  // next one on a slow phone, where the start's steps break.
+  await Promise.race([startAheadIn(), new Promise<void>((done) => { platform.clock.setTimeout(done, START_REPLIES_WAIT_MS); })]);
   // The launch screen stays until the first page has rendered; a failure to open it is shown by the host.
   await host.start().catch(() => undefined);
   forgetStartAhead();

@@ -1,6 +1,7 @@
 import type { RouteLoader } from './platform/pageHost';
 import { ROUTES, type Route } from './constants';
 import { loadTextTables } from './locales';
+import HomePage from './app-pages/index/index.vue';
 
 /*
  * The app configuration: every page, the entry page, the window styles and the manifest.
@@ -110,11 +111,13 @@ export const MANIFEST = {
   statistics: false,
 } as const;
 
-// One chunk per page, loaded when the page is first opened. The entry page is imported here; the
-// table of the other pages' chunks (with what each needs loaded beside it) is a module of its own,
-// asked for on the first opening of another page or once the first page has been drawn. The start
-// holds only the entry page's first-screen texts: every other page opens with the full tables.
-const loadEntryPage: RouteLoader = () => import('./app-pages/index/index.vue').then((m) => m.default);
+// One chunk per page, loaded when the page is first opened. The entry page is part of the start:
+// its code is in before the start runs, so that opening it waits for nothing (a file of its own all
+// the same, see vite.config.ts). The table of the other pages' chunks (with what each needs loaded
+// beside it) is a module of its own, asked for on the first opening of another page or once the
+// first page has been drawn. The start holds only the entry page's first-screen texts: every other
+// page opens with the full tables.
+const loadEntryPage: RouteLoader = () => Promise.resolve(HomePage);
 const otherPages = () => Promise.all([import('./pageModules'), loadTextTables()]).then(([m]) => m);
 
 /** Loads the page-module table ahead, so that the first tap on a link does not wait for it. */

@@ -60,6 +60,11 @@ export function dropRepliesAhead(): void {
   repliesAhead.clear();
 }
 
+/** Settles once every reply asked for ahead and not taken yet has come, or failed. */
+export function repliesAheadIn(): Promise<void> {
+  return Promise.all([...repliesAhead.values()].map((reply) => reply.catch(() => undefined))).then(() => undefined);
+}
+
 /** GET with the fields as the query. Resolves to nothing when no response came (offline, time-out). */
 export function getRequest(url: string, fields: Record<string, unknown> = {}): Promise<Response | undefined> {
   if (repliesAhead.size) {

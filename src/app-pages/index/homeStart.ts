@@ -15,7 +15,7 @@ import type { Query } from '../../platform/types';
 import type { PageHost } from '../../platform/pageHost';
 import { getApp } from '../../App';
 import { ROUTES } from '../../constants';
-import { dropRepliesAhead, type Response } from '../../utils/request';
+import { dropRepliesAhead, repliesAheadIn, type Response } from '../../utils/request';
 import { requestContentList, requestContentListAhead, type ContentListFields } from '../../utils/contentList';
 import type { ListFilters } from '../../utils/pagedList';
 import { getQuillmontUserDataV3, type CheckResult } from '../../services/session/sessionCheck';
@@ -81,6 +81,15 @@ export function startHomeAhead(host: PageHost): void {
   const check = getQuillmontUserDataV3();
   requestContentListAhead(firstPageOf(startTab(opening.query, 0)));
   ahead = { sentAt, settings, check };
+}
+
+/**
+ * Settles when the start requests sent ahead have all been answered (or failed); at once when none
+ * went out. Until then the page's first start would only show its spinner.
+ */
+export function startAheadIn(): Promise<void> {
+  if (!ahead) return Promise.resolve();
+  return Promise.all([ahead.settings, ahead.check, repliesAheadIn()]).then(() => undefined, () => undefined);
 }
 
 /** The start requests sent ahead, for the page's first start; null for every other start. */

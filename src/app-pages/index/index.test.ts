@@ -10,7 +10,7 @@ import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
 import type { HttpRequestOptions, SystemInfo } from '../../platform/types';
 import { getApp } from '../../App';
 import { saveSession } from '../../services/session';
-import { forgetStartAhead } from './homeStart';
+import { forgetStartAhead, startAheadIn } from './homeStart';
 import * as locales from '../../locales';
 import { FIRST_SCREEN_TEXTS } from '../../locales/firstScreen';
 
@@ -770,6 +770,26 @@ describe('start requests sent ahead of the page\'s code', () => {
     await t.page().pageOnLoad({});
     await t.settle();
     expect(t.server.sent.map((f) => f.addon)).toEqual(['home-slides', 'home-latest-posts', 'home-slides', 'home-latest-posts']);
+  });
+
+  it('they are in once all three are answered, or failed: the app opens the page then', async () => {
+    const settings = deferred<ScriptedAnswer>();
+    const latest = deferred<ScriptedAnswer>();
+    const t = await startHome({ stored: 'y', ahead: true, start: false, server: { settings: () => settings.promise, latest: () => latest.promise } });
+    let opened = false;
+    void startAheadIn().then(() => { opened = true; });
+    settings.resolve({ body: { status: 200, page_data: SETTINGS } });
+    await t.settle();
+    expect(opened).toBe(false);
+    latest.resolve('offline');
+    await t.settle();
+    expect(opened).toBe(true);
+    forgetStartAhead();
+    // With nothing sent ahead there is nothing to wait for.
+    let none = false;
+    void startAheadIn().then(() => { none = true; });
+    await t.settle();
+    expect(none).toBe(true);
   });
 
   it('the watchdog counts from when they went out', async () => {
