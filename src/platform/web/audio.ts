@@ -8,7 +8,7 @@ const STATUS_EVENTS = ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durat
  * to whoever follows it. The element listens only while someone does: a track goes on playing
  * without listeners, and an app that shows no player holds none.
  */
-export function webAudio(doc: Document): AudioPort {
+export function webAudio(doc: { createElement(tag: 'audio'): HTMLAudioElement }): AudioPort {
   let playlist: { tracks: AudioTrack[]; index: number } = { tracks: [], index: 0 };
   const audioEl = doc.createElement('audio');
   audioEl.preload = 'metadata';

@@ -200,8 +200,8 @@ describe('browser platform: sharing, clipboard, keyboard, pictures', () => {
   const request = { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'T', summary: 'S', imageUrl: '', href: 'https://quillmont.example/p/1', miniProgram: { id: 'gh', path: '/pages/x', type: 0, webUrl: 'https://quillmont.example/p/1' } };
 
   function withNavigator(patch: Nav) {
-    const nav = window.navigator as unknown as Nav;
-    const before = { share: nav.share, canShare: nav.canShare, clipboard: nav.clipboard };
+    const nav = window.navigator;
+    const before: Nav = { share: nav.share, canShare: nav.canShare, clipboard: nav.clipboard };
     for (const [k, v] of Object.entries(patch)) Object.defineProperty(nav, k, { value: v, configurable: true, writable: true });
     return () => { for (const [k, v] of Object.entries(before)) Object.defineProperty(nav, k, { value: v, configurable: true, writable: true }); };
   }

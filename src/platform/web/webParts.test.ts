@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { webCache } from './cache';
+import { webCache, type CacheWindow, type StorageEstimateWithDetails } from './cache';
 import { localPathOf } from './media';
 import { webLocation } from './location';
 import { webAudio } from './audio';
 import type { AudioStatus } from '../types';
 
 /** A window of which only what the cache reads is given. */
-function windowWith(o: { secure?: boolean; caches?: string[]; estimate?: () => Promise<unknown> }) {
+function windowWith(o: { secure?: boolean; caches?: string[]; estimate?: () => Promise<StorageEstimateWithDetails> }): CacheWindow & { names: string[] } {
   const names = [...(o.caches ?? [])];
   return {
     isSecureContext: o.secure ?? true,
     ...(o.caches ? { caches: { keys: async () => [...names], delete: async (n: string) => { names.splice(names.indexOf(n), 1); return true; } } } : {}),
     navigator: { storage: o.estimate ? { estimate: o.estimate } : undefined },
     names,
-  } as unknown as Window & { names: string[] };
+  };
 }
 
 describe('browser cache', () => {
@@ -22,7 +22,7 @@ describe('browser cache', () => {
     const cache = webCache(win);
     expect(await cache.measure()).toEqual({ kind: 'done', bytes: 20480 });
     expect(await cache.clear()).toEqual({ kind: 'done' });
-    expect((win as unknown as { names: string[] }).names).toEqual([]);
+    expect(win.names).toEqual([]);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('browser audio player', () => {
     const listening = new Set<string>();
     element.addEventListener = ((type: string) => { listening.add(type); }) as HTMLAudioElement['addEventListener'];
     element.removeEventListener = ((type: string) => { listening.delete(type); }) as HTMLAudioElement['removeEventListener'];
-    const audio = webAudio({ createElement: () => element } as unknown as Document);
+    const audio = webAudio({ createElement: () => element });
     audio.setPlaylist([{ src: '/media/a.wav', title: '澄岭电台', singer: '', coverImgUrl: '' }], 0);
     expect(listening.size).toBe(0);
 
