@@ -37,16 +37,18 @@ const CALLER = 'app-pages/list/club/club';
 /** The sign-in page, holding the layer, opened from another page. */
 async function atSignInPage() {
   const plain = (name: string) => definePage({ render: () => h('div', [h('header', { 'data-page-header': '' }, name)]) });
+  let page: PhoneLayerPage | undefined;
   const signIn = definePage({
     data: () => ({ ...phoneLayerFields() }),
-    onLoad() { this.currentTab = 'user-login'; },
+    onLoad() { this.currentTab = 'user-login'; page = this; },
     render: () => h('div', [h('header', { 'data-page-header': '' }, 'sign-in')]),
   });
   const t = await startTestApp({ [ROUTES.index]: plain('home'), [CALLER]: plain('club'), [ROUTES.login]: signIn });
   await t.host.navigateTo({ url: '/' + CALLER });
   await t.host.navigateTo({ url: '/' + ROUTES.login });
   await t.settle();
-  return t;
+  if (!page) throw new Error('the sign-in page did not load');
+  return Object.assign(t, { page });
 }
 
 const bodiesTo = (path: string) => mp.requests.filter((r) => r.url === path).map((r) => r.data);
@@ -250,7 +252,8 @@ describe('SMS sign-in', () => {
   it('stores the session, marks the pages below and leaves the sign-in page 400 ms later', async () => {
     const t = await atSignInPage();
     ({ mp, app } = t);
-    const page = Object.assign(t.top() as unknown as PhoneLayerPage, { phone: '13800138000', code: '2468' });
+    expect(t.top()).toBe(t.page);
+    const page = Object.assign(t.page, { phone: '13800138000', code: '2468' });
     mp.answer('POST', LOGIN, { body: { status: 200, userdata: member, usertoken: 'secret-token-1' } });
     await bindPhoneConfirm(page, 'signIn');
     expect(bodiesTo(LOGIN)).toEqual([{ ver: '1026110', client: 'quillmont-app', mode: 'phone-login', phone: '13800138000', code: '2468' }]);

@@ -21,6 +21,10 @@ export interface CanvasOp { op: string; args: unknown[] }
 /** A scripted answer to a file upload: the result, or a promise of one; progress may be reported first. */
 export type UploadHandler = (o: UploadOptions) => UploadResult | Promise<UploadResult>;
 
+/** A scripted sign-in: its outcome, or a promise of one that the test settles (or never does). */
+type SignInOutcome = Outcome<{ answer: { authResult?: Record<string, unknown> } & Record<string, unknown> }>;
+type SignInAnswer = SignInOutcome | Promise<SignInOutcome>;
+
 /** What a test picture is to the memory platform: its size, or a failure to read it. */
 export type ImageInfoAnswer = Outcome<{ width: number; height: number; path: string }>;
 
@@ -70,7 +74,8 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
     vendorSdk: true,
     weChatInstalled: true,
     appleAvailable: true,
-    login: {} as Partial<Record<SignInProvider, Outcome<{ answer: { authResult?: Record<string, unknown> } & Record<string, unknown> }>[]>>,
+    /** What each sign-in answers, in turn; then 'not scripted'. */
+    login: {} as Partial<Record<SignInProvider, SignInAnswer[]>>,
     userInfo: {} as Partial<Record<SignInProvider, Outcome<{ userInfo: Record<string, unknown> }>>>,
     initialAddress: '',
     exitApp: { kind: 'done' } as Attempt<object>,

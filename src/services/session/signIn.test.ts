@@ -22,7 +22,7 @@ async function atSignIn(): Promise<TestApp & { page: LoginPage }> {
   await t.host.navigateTo({ url: `/${LOGIN}` });
   await t.settle();
   t.mp.answer('GET', API.userMessages, { body: { status: 200, message_total: 4 } });
-  return Object.assign(t, { page: t.top() as unknown as LoginPage });
+  return Object.assign(t, { page: t.top() });
 }
 
 function scriptWeixin(mp: MemoryPlatform, ...auths: (Record<string, unknown> | null)[]) {
@@ -140,7 +140,7 @@ it('a sign-in page opened straight from an address goes to the home page after t
   const t = await startTestApp({ [HOME]: tabPage('home'), [LOGIN]: tabPage('user-login') }, { before: (mp) => { mp.state.initialAddress = `/${LOGIN}`; } });
   t.mp.answer('GET', API.userMessages, { body: { status: 200 } });
   t.mp.answer('POST', API.weixinLoginApp, { body: { status: 200, userdata: structuredClone(MEMBER), usertoken: SECRET_TOKEN } });
-  await signIn('password', t.top() as unknown as LoginPage);
+  await signIn('password', t.top());
   await t.advance(200);
   expect(t.host.getCurrentPages().map((p) => p.route)).toEqual([HOME]);
 });
@@ -251,7 +251,7 @@ describe('WeChat re-entry guard', () => {
 
   it('a guard older than 60000 ms no longer blocks', async () => {
     const t = await atSignIn();
-    t.mp.state.login.weixin = [new Promise(() => { /* the platform never answers */ }) as never, { kind: 'failed', error: new Error('x') }];
+    t.mp.state.login.weixin = [new Promise<never>(() => { /* the platform never answers */ }), { kind: 'failed', error: new Error('x') }];
     void userLogin(t.page);
     await t.advance(60000);
     await userLogin(t.page);
@@ -263,7 +263,7 @@ describe('WeChat re-entry guard', () => {
 
   it('Apple is held by the same one-at-a-time rule as every way', async () => {
     const t = await atSignIn();
-    t.mp.state.login.apple = [new Promise(() => undefined) as never, { kind: 'failed', error: new Error('x') }];
+    t.mp.state.login.apple = [new Promise<never>(() => undefined), { kind: 'failed', error: new Error('x') }];
     void userLogin(t.page, 'apple');
     await t.advance(0);
     await userLogin(t.page, 'apple');
