@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component, type VNode } from 'vue';
+import { defineComponent, h, nextTick, type VNode } from 'vue';
 import { mount } from '@vue/test-utils';
 import { deferred, startTestApp, stubPage, type TestApp } from '../../tests/harness';
 import type { ScriptedAnswer } from '../platform/memory';
@@ -192,7 +192,7 @@ describe('windowed list: rows not measured yet', () => {
     ['a card kind\'s guess before the list\'s', card, 96, 344],
     ['without a guess, the list\'s own', element, undefined, ESTIMATED_ROW_PX],
   ])('%s: the room of every row and of the rows below the window', async (_n, row: (item: Rec) => VNode, rowPx, px) => {
-    const w = mount(WindowedList as unknown as Component, { props: { items, rowPx }, slots: { default: ({ item }: { item: Rec }) => row(item) } });
+    const w = mount(WindowedList<Rec>, { props: { items, rowPx }, slots: { default: ({ item }: { item: Rec }) => row(item) } });
     await nextTick();
     const rows = w.findAll('.windowed-rows > .row');
     expect(rows).toHaveLength(FIRST_ROWS);

@@ -6,7 +6,7 @@ import type { MemoryPlatform, ScriptedAnswer } from '../platform/memory';
 import type { HttpRequestOptions } from '../platform/types';
 import { definePage } from './page';
 import { contentListFields, newPagedList, pagedListCore, pagedListMixin, type PagedListFields, type PagedListOptions, type PagedListState } from './pagedList';
-import ListFooter, { footerRow } from '../components/listFooter.vue';
+import ListFooter, { footerRow, type FooterList } from '../components/listFooter.vue';
 import { zh_CN } from '../locales/zh_CN';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
@@ -224,11 +224,12 @@ describe('retrying paged list', () => {
     expect(await load(page, retrying)).toBe(false);
     expect(sent.map((f) => f.paged)).toEqual([1, 2, 3, 3, 3]);
 
-    const mixin = pagedListMixin(retrying) as unknown as { methods: { retryLoadMore(this: unknown, i: number): void; getPostsRequest(this: unknown): unknown } };
-    const self = Object.assign(page, { getPostsRequest: () => mixin.methods.getPostsRequest.call(page) });
-    mixin.methods.retryLoadMore.call(self, 1); // not the current tab: nothing
+    const { methods } = pagedListMixin(retrying);
+    if (!methods) throw new Error('the list mixin has no methods');
+    const self = Object.assign(page, { getPostsRequest: () => methods.getPostsRequest.call(page) });
+    methods.retryLoadMore.call(self, 1); // not the current tab: nothing
     expect(sent).toHaveLength(5);
-    mixin.methods.retryLoadMore.call(self, 0);
+    methods.retryLoadMore.call(self, 0);
     await mp.clock.advance(0);
     expect(sent.map((f) => f.paged)).toEqual([1, 2, 3, 3, 3, 3]);
     expect([l.posts.length, l.retry_count, l.loadMoreText, l.paged]).toEqual([6, 0, '', 4]);
@@ -475,26 +476,26 @@ describe('page methods', () => {
 });
 
 describe('list footer', () => {
-  it.each([
+  it.each<[FooterList, boolean, string | null, string]>([
     [{ loadMoreText: 'loading', is404: false, posts: [] }, false, '.list-footer-spinner', ''],
-    [{ loadMoreText: '', is404: false, posts: [1] }, true, null, ''],
-    [{ loadMoreText: 'end', is404: false, posts: [1] }, false, '.list-footer-end', '已显示完全部内容'],
+    [{ loadMoreText: '', is404: false, posts: [{ post_id: 1 }] }, true, null, ''],
+    [{ loadMoreText: 'end', is404: false, posts: [{ post_id: 1 }] }, false, '.list-footer-end', '已显示完全部内容'],
     [{ loadMoreText: 'end', is404: true, posts: [] }, false, '.list-footer-nothing', '暂无内容，稍后呈现'],
-    [{ loadMoreText: 'error', is404: false, posts: [1] }, false, null, ''],
-    [{ loadMoreText: 'error', is404: false, posts: [1] }, true, '.list-footer-retry', '加载失败，点击重试'],
+    [{ loadMoreText: 'error', is404: false, posts: [{ post_id: 1 }] }, false, null, ''],
+    [{ loadMoreText: 'error', is404: false, posts: [{ post_id: 1 }] }, true, '.list-footer-retry', '加载失败，点击重试'],
   ])('%j (retry row offered: %s)', async (list, retry, selector, text) => {
-    const w = mount(ListFooter, { props: { list: list as unknown as PagedListState, loc: zh_CN, retry } });
+    const w = mount(ListFooter, { props: { list, loc: zh_CN, retry } });
     await nextTick();
     if (selector === null) expect(w.find('.list-footer').exists()).toBe(false);
     else expect(w.find(selector).text()).toBe(text);
   });
 
   it('the retry row reports the tap; the English table has its own nothing-found text', async () => {
-    const w = mount(ListFooter, { props: { list: { loadMoreText: 'error', is404: false, posts: [] } as unknown as PagedListState, retry: true } });
+    const w = mount(ListFooter, { props: { list: { loadMoreText: 'error', is404: false, posts: [] }, retry: true } });
     await w.find('button').trigger('click');
     expect(w.emitted('retry')).toHaveLength(1);
     const { en } = await import('../locales/en');
-    const n = mount(ListFooter, { props: { list: { loadMoreText: 'end', is404: true, posts: [] } as unknown as PagedListState, loc: en } });
+    const n = mount(ListFooter, { props: { list: { loadMoreText: 'end', is404: true, posts: [] }, loc: en } });
     expect(n.text()).toBe('没有相关内容...');
   });
 });

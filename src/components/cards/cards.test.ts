@@ -156,7 +156,7 @@ describe('journal card', () => {
     [1000, 400, '66.667'], [1000, 2000, '150.000'], [1000, 1200, '120.000'], [0, 500, '66.667'], [undefined, 300, '66.667'],
   ])('a %s x %s picture gives a box of %s percent', async (width, height, pct) => {
     const w = mount(TplV2l0ForJournals, { props: { post: journal() } });
-    (w.vm as unknown as { onThumbLoad(e: unknown): void }).onThumbLoad({ detail: { width, height } });
+    w.vm.onThumbLoad({ detail: { width, height } });
     await w.vm.$nextTick();
     expect((w.find('.journal-pic').element as HTMLElement).style.paddingTop).toBe(pct + '%');
   });
@@ -175,7 +175,7 @@ describe('journal card', () => {
   it('a card drawn again for the same record starts at the measured box; another record at 66.667 percent', async () => {
     const record = Object.freeze(journal());
     const first = mount(TplV2l0ForJournals, { props: { post: record } });
-    (first.vm as unknown as { onThumbLoad(e: unknown): void }).onThumbLoad({ detail: { width: 1000, height: 1200 } });
+    first.vm.onThumbLoad({ detail: { width: 1000, height: 1200 } });
     first.unmount();
     const again = mount(TplV2l0ForJournals, { props: { post: record } });
     const other = mount(TplV2l0ForJournals, { props: { post: journal() } });
