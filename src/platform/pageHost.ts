@@ -375,7 +375,10 @@ function sameAddress(url: string, entry: PageEntry): boolean {
 
 let current: PageHost | null = null;
 
-export function setPageHost<P extends HostPage>(h: PageHost<P>): PageHost<P> { current = h; return h; }
+export function setPageHost<P extends HostPage>(h: PageHost<P>): PageHost<P>;
+/** Null leaves the app without a host again, as a unit test that runs without one has it. */
+export function setPageHost(h: null): null;
+export function setPageHost(h: PageHost | null): PageHost | null { current = h; return h; }
 
 /** The host when it runs (it does not in some unit tests). */
 export function tryPageHost(): PageHost | null { return current; }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { util, getActivePageContext, showErrorToast, isOpenableAddress } from './util';
 import { freshPlatform, startTestApp } from '../../tests/harness';
 import { definePage } from './page';
-import { setPageHost, type PageHost } from '../platform/pageHost';
+import { PageHost, setPageHost } from '../platform/pageHost';
 
 describe('formatTime and formatNumber', () => {
   const d = new Date(2025, 0, 5, 7, 8, 9);
@@ -23,7 +23,8 @@ describe('formatTime and formatNumber', () => {
   });
 
   it('fails on anything but a date', () => {
-    expect(() => util.formatTime('2025-01-05' as unknown as Date)).toThrow();
+    // @ts-expect-error a text is no date: the type refuses it, and a caller that gets past the type meets the guard
+    expect(() => util.formatTime('2025-01-05')).toThrow();
   });
 
   it.each([[7, '07'], [12, '12'], [123, '123'], [0, '00']])('formatNumber(%s) is %s', (n, out) => {
@@ -134,12 +135,13 @@ describe('active page and error toast', () => {
 
   it('a stack that cannot be read: logs "[getActivePageContext] 获取页面实例失败:" and answers null', () => {
     const { mp } = freshPlatform();
-    setPageHost({ getCurrentPages: () => { throw new Error('stack gone'); } } as unknown as PageHost);
+    const host = setPageHost(new PageHost({ entry: 'app-pages/index/index', loaders: new Map(), quitRoutes: new Set() }));
+    vi.spyOn(host, 'getCurrentPages').mockImplementation(() => { throw new Error('stack gone'); });
     try {
       expect(getActivePageContext()).toBeNull();
       expect(mp.logText().some((l) => l.startsWith('[getActivePageContext] 获取页面实例失败:'))).toBe(true);
     } finally {
-      setPageHost(null as unknown as PageHost);
+      setPageHost(null);
     }
   });
 });
