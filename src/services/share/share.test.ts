@@ -153,7 +153,7 @@ describe('the share hand-back', () => {
     [{ kind: 'failed', error: new Error('x') }, 0, ['', '']],
   ] as const)('after %j the page counts %d and its next two shows say %j', async (outcome, counting, shows) => {
     const t = await startHelperPage();
-    const page = { ...t.top(), popupTip: { show: false, type: '', text: '' }, postSharing: 1 };
+    const page = { popupTip: { show: false, type: '', text: '' }, showShareBtns: false, postSharing: 1 };
     t.mp.state.shareOutcome = outcome;
     share(shareData(''), chatTap(), page);
     await t.advance(400);
@@ -165,7 +165,8 @@ describe('the share hand-back', () => {
 
   it('a control without provider or scene stops the count too', async () => {
     const t = await startHelperPage();
-    const page = { ...t.top(), postSharing: 1 };
+    const page = { popupTip: { show: false, type: '', text: '' }, showShareBtns: false, postSharing: 1 };
+    void t;
     share(shareData(''), chatTap('', ''), page);
     expect(page.postSharing).toBe(0);
   });
