@@ -158,9 +158,9 @@ describe('privacy gate', () => {
 
   it('cold start with a stored member: the settings go out without the id, the tab page (after the session call) with it', async () => {
     const t = await startHome({ stored: 'y', before: () => {
-      saveSession({ user_id: 42, user_nickname: '林屿' } as never, 'tok-42');
+      saveSession({ user_id: 42, user_nickname: '林屿' }, 'tok-42');
       // As at launch: globalData holds the signed-out record until the first session check.
-      getApp().globalData.userdata = { user_id: '' } as never;
+      getApp().globalData.userdata = { user_id: '' };
       getApp().globalData.usertoken = '';
     } });
     expect(t.server.sent.map((f) => [f.addon, f.wpuserid])).toEqual([['home-slides', ''], ['home-latest-posts', 42]]);
@@ -734,8 +734,8 @@ describe('malformed records', () => {
 describe('start requests sent ahead of the page\'s code', () => {
   /** A member stored by an earlier run whose token is due for its check; globalData as at launch. */
   const storedMember = () => {
-    saveSession({ user_id: 42, user_nickname: '林屿' } as never, 'tok-42');
-    getApp().globalData.userdata = { user_id: '' } as never;
+    saveSession({ user_id: 42, user_nickname: '林屿' }, 'tok-42');
+    getApp().globalData.userdata = { user_id: '' };
     getApp().globalData.usertoken = '';
   };
   const sent = (t: { mp: MemoryPlatform }) => t.mp.requests.map((r) => [r.method, r.url, Object.entries(r.data ?? {})]);
