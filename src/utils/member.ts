@@ -1,4 +1,4 @@
-import { getApp } from '../App';
+import { globalData } from '../globalData';
 import { platform } from '../platform';
 import {
   memberIdOf, reloadedRecordOf, requestMemberRecord, sameMemberId, type MemberRecord, type MemberRecordQuery,
@@ -9,7 +9,7 @@ import { hasStatus, isOk, type Response } from './request';
 
 /** The signed-in member's record as the global state holds it (the signed-out record has an empty `user_id`). */
 export function signedInMember(): MemberRecord {
-  return getApp().globalData.userdata ?? {};
+  return globalData().userdata ?? {};
 }
 
 /** The signed-in member's id as text; '' for a guest (or a record whose id is no member id). */
