@@ -1,6 +1,6 @@
 /**
  * Event orders ("event-apply-post") held while the server runs, with the pre-orders of their
- * payments. Figures are checked with the app's own arithmetic (`src/utils/eventOrders.ts`), the
+ * payments. Figures are checked with the app's own arithmetic (`src/events/eventOrders.ts`), the
  * brand server's formula, so a total the app shows is a total this server accepts.
  */
 import { createHash, randomBytes } from 'node:crypto';
