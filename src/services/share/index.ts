@@ -133,8 +133,9 @@ function share(data: ShareData, event: TapEvent | null | undefined, page: ShareP
     void platform.wechat.share(request).then(async (outcome) => {
       platform.log.log('[Share] 分享结果:', outcome.kind);
       if (outcome.kind !== 'shared') { noShare(page); tellOutcome(outcome, page); return; }
-      await recordShare(data, page);
-    }).catch((error) => { noShare(page); platform.log.error('[Share] 分享失败:', error); });
+      // The share went out: a record that fails to go changes nothing of that.
+      await recordShare(data, page).catch((error) => platform.log.error('[Share] 分享记录失败:', error));
+    }, (error: unknown) => { noShare(page); platform.log.error('[Share] 分享失败:', error); });
   }, SHARE_DELAY_MS);
 }
 

@@ -163,6 +163,19 @@ describe('the share hand-back', () => {
     expect(said).toEqual(shows);
   });
 
+  it('a completed share whose record gets no answer still counts: the page says "分享成功" on its second show', async () => {
+    const t = await startHelperPage();
+    const page = { popupTip: { show: false, type: '', text: '' }, showShareBtns: false, postSharing: 1, postdata: { ...POST } };
+    t.mp.state.shareOutcome = { kind: 'shared' };
+    t.mp.answer('POST', API.shareRecordPost, { kind: 'throw', error: new Error('offline') });
+    share(shareData('share_record_post'), chatTap(), page);
+    await t.advance(400);
+    expect([page.postSharing, page.postdata.share_num]).toEqual([1, 7]);
+    shareShown(page);
+    shareShown(page);
+    expect(page.popupTip.text).toBe('分享成功');
+  });
+
   it('a control without provider or scene stops the count too', async () => {
     const t = await startHelperPage();
     const page = { popupTip: { show: false, type: '', text: '' }, showShareBtns: false, postSharing: 1 };
