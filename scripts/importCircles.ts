@@ -4,7 +4,7 @@
  * circle of types still ties the files' meaning together and a lazy import still makes one module
  * depend on the other.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -35,7 +35,7 @@ function importsOf(path: string, inTree: Set<string>): string[] {
   for (const spec of found) {
     if (!spec.startsWith('.')) continue;
     const base = resolve(dirname(path), spec.replace(/\?.*$/, ''));
-    const hit = RESOLVE_AS.map((ext) => base + ext).find((p) => inTree.has(p) || (existsSync(p) && statSync(p).isFile() && inTree.has(p)));
+    const hit = RESOLVE_AS.map((ext) => base + ext).find((p) => inTree.has(p));
     if (hit) out.add(hit);
   }
   return [...out];

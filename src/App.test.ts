@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { freshPlatform, startTestApp } from '../tests/harness';
-import { languageFor } from './App';
+import { languageFor } from './globalData';
 import { definePage, listHeights } from './utils/page';
 import { EVENTS } from './constants';
 

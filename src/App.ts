@@ -220,7 +220,6 @@ export class QuillmontApp {
 }
 
 export type { DialogOptions };
-export { APP_VERSION, THEME_VERSION, languageFor, type GlobalData, type GlobalSystemInfo, type ThemeRecord } from './globalData';
 
 let theApp: QuillmontApp | null = null;
 

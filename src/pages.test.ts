@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE_TABLE, ENTRY_ROUTE, QUIT_ROUTES, pageStyle, MANIFEST, APP_CONFIG } from './pages';
-import { APP_VERSION } from './App';
+import { APP_VERSION } from './globalData';
 import { freshPlatform } from '../tests/harness';
 import { BUILT_ROUTES } from './pageModules';
 import { textTableSelector } from './locales';

@@ -6,7 +6,8 @@
  * starts every list again from its first page. The pages draw it with `FeedPageFrame.vue`.
  */
 import { defineComponent } from 'vue';
-import { getApp, languageFor } from '../App';
+import { getApp } from '../App';
+import { languageFor } from '../globalData';
 import { platform } from '../platform';
 import type { Query } from '../platform/types';
 import { pageBase } from '../utils/page';

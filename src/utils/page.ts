@@ -10,7 +10,8 @@ import {
   type MethodOptions,
   type PublicProps,
 } from 'vue';
-import { getApp, type GlobalSystemInfo } from '../App';
+import { getApp } from '../App';
+import { type GlobalSystemInfo } from '../globalData';
 import { platform } from '../platform';
 import { textTableSelector, type TextTable } from '../locales';
 import { hiddenTip, type PopupTip } from './popupTip';

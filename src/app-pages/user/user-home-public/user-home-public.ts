@@ -3,7 +3,8 @@
  * events taken part in, or the channels joined), as the route the content server handed out names
  * it. No tab bar: each opening shows exactly one list, 12 rows at a time.
  */
-import { getApp, languageFor } from '../../../App';
+import { getApp } from '../../../App';
+import { languageFor } from '../../../globalData';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';
 import { definePage, listHeights, reloadIfFlagged } from '../../../utils/page';

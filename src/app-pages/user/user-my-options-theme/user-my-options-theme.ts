@@ -2,7 +2,8 @@
  * The theme page: a fixed light or dark theme, or the phone's own. The switches edit a copy of the
  * theme record; the app takes it, and stores it, only when the page is left with a changed choice.
  */
-import { getApp, type ThemeRecord } from '../../../App';
+import { getApp } from '../../../App';
+import { type ThemeRecord } from '../../../globalData';
 import { STORAGE } from '../../../constants';
 import { platform } from '../../../platform';
 import type { Query } from '../../../platform/types';

@@ -2,7 +2,8 @@
  * The settings page: the member menu or the guest menu, the version footer, the cache, sharing the
  * app, the staff ticket tools, the account deletion and the sign-out.
  */
-import { getApp, type ThemeRecord } from '../../../App';
+import { getApp } from '../../../App';
+import { type ThemeRecord } from '../../../globalData';
 import { apiUrl, config, imageUrl, sitePageUrl, termsPageUrl } from '../../../config';
 import { API, ROUTES, STATIC_PAGE_IDS } from '../../../constants';
 import { platform } from '../../../platform';
