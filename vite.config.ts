@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { fontWarmupScript } from './src/fontWarmup';
 
 /** The files of Vue the start holds apart from the entry (see startFiles), the core first. */
 const START_PARTS = [
@@ -67,8 +68,22 @@ function startFiles(): { plugin: Plugin; groups: ChunkGroup[] } {
 
 const start = startFiles();
 
+/**
+ * The start page looks up the first screen's fonts on a worker while its scripts come in
+ * (src/fontWarmup.ts). The script stands where the page marks it, ahead of the style sheet: an
+ * inline script after a style sheet would wait for it.
+ */
+const WARM_FONTS_MARK = '<!-- warm-fonts -->';
+const warmFonts: Plugin = {
+  name: 'quillmont-warm-fonts',
+  transformIndexHtml(html) {
+    if (!html.includes(WARM_FONTS_MARK)) throw new Error(`index.html has no ${WARM_FONTS_MARK}`);
+    return html.replace(WARM_FONTS_MARK, `<script>${fontWarmupScript()}</script>`);
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), start.plugin],
+  plugins: [vue(), start.plugin, warmFonts],
   base: './',
   build: {
     outDir: 'dist',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { placeholderSvg } from './images';
+import { PNG } from 'pngjs';
+import { placeholderPng, placeholderSvg } from './images';
+import { startDevServer } from './server';
 
 const PATHS = [
   '/2026/03/slide-journals.jpg', '/2026/03/slide-hot-month.jpg', '/2026/01/login-bg-spring.jpg', '/2026/01/vip-card-bg-green.jpg',
@@ -33,6 +35,28 @@ describe('demo pictures of the image host', () => {
       expect(parse(svg).querySelector('text')).toBeNull();
       const name = path.split('/').pop()!.replace(/\.\w+$/, '');
       expect(svg).not.toContain(name);
+    }
+  });
+});
+
+describe('raster stand-ins of the demo pictures', () => {
+  it('is a PNG in the shape of the picture, the same for the same path', () => {
+    const wide = PNG.sync.read(placeholderPng('/2026/03/slide-journals.jpg'));
+    const square = PNG.sync.read(placeholderPng('/2026/01/avatar-lin-yu.jpg'));
+    expect([wide.width, wide.height, square.width, square.height]).toEqual([240, 180, 160, 160]);
+    expect(placeholderPng('/2026/03/slide-journals.jpg').equals(placeholderPng('/2026/03/slide-journals.jpg'))).toBe(true);
+  });
+
+  it.each([
+    [false, 'image/svg+xml'],
+    [true, 'image/png'],
+  ])('a server started with rasterPictures=%s answers a demo picture as %s', async (rasterPictures, type) => {
+    const server = await startDevServer({ quiet: true, rasterPictures });
+    try {
+      const res = await fetch(`${server.url}/media/2026/03/slide-journals.jpg`);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -7,6 +7,7 @@
  */
 
 import { seededRandom } from './seed/content/common';
+import { pngPicture } from './pictures';
 
 type Rgb = readonly [number, number, number];
 
@@ -149,4 +150,33 @@ export function placeholderSvg(path: string): string {
   else if (square) body = portrait(rnd, palette, w) + vignette(w, h);
   else body = [ridges, stillLife, lightBands][Math.floor(rnd() * 3)](rnd, palette, w, h) + vignette(w, h);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+const rasterCache = new Map<string, Buffer>();
+
+/**
+ * The same picture's raster stand-in: a small PNG in the picture's colours (a light falling from
+ * the top onto its dark tone, its accent low down). A browser reads an SVG picture as a document
+ * of its own on the page's main thread, where it decodes a photograph off it; measurements that
+ * must see the app as a phone does ask for these (`rasterPictures` of the server).
+ */
+export function placeholderPng(path: string): Buffer {
+  const square = /avatar|icon|logo/i.test(path);
+  const palette = PALETTES[hashOf(path) % PALETTES.length];
+  const key = `${square ? 's' : 'w'}${palette.deep}`;
+  let png = rasterCache.get(key);
+  if (!png) {
+    const [w, h] = square ? [160, 160] : [240, 180];
+    const deep = rgbOf(palette.deep);
+    const light = rgbOf(palette.light);
+    const accent = rgbOf(palette.accent);
+    png = pngPicture(w, h, (_x, y) => {
+      if (y > h * 0.78 && y < h * 0.82) return accent;
+      const t = Math.min(1, y / h);
+      const mix = (i: number) => Math.round(light[i] + (deep[i] - light[i]) * t);
+      return [mix(0), mix(1), mix(2)];
+    });
+    rasterCache.set(key, png);
+  }
+  return png;
 }

@@ -6,7 +6,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevState } from './state';
-import { placeholderSvg } from './images';
+import { placeholderPng, placeholderSvg } from './images';
 
 /** Where the form upload is posted; objects are deleted at this path, "/", and their key. */
 export const OSS_PATH = '/oss-upload';
@@ -189,8 +189,14 @@ function remove(state: DevState, req: IncomingMessage, res: ServerResponse, key:
   res.end();
 }
 
-function serveMedia(state: DevState, res: ServerResponse, key: string): void {
+function serveMedia(state: DevState, res: ServerResponse, key: string, rasterPictures: boolean): void {
   const object = state.uploads.objects.get(key);
+  if (!object && rasterPictures) {
+    const png = placeholderPng('/' + key);
+    res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': String(png.length), 'Cache-Control': 'public, max-age=86400' });
+    res.end(png);
+    return;
+  }
   if (!object) {
     res.writeHead(200, { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
     res.end(placeholderSvg('/' + key));
@@ -208,8 +214,11 @@ function serveMedia(state: DevState, res: ServerResponse, key: string): void {
   res.end(object.data);
 }
 
-/** Answers the object store's and the image host's requests; false for any other path. */
-export async function handleObjectStore(state: DevState, req: IncomingMessage, res: ServerResponse, path: string, log: (...a: unknown[]) => void): Promise<boolean> {
+/**
+ * Answers the object store's and the image host's requests; false for any other path. With
+ * `rasterPictures` the image host's demo pictures are PNG stand-ins instead of SVG.
+ */
+export async function handleObjectStore(state: DevState, req: IncomingMessage, res: ServerResponse, path: string, log: (...a: unknown[]) => void, rasterPictures = false): Promise<boolean> {
   const method = (req.method ?? 'GET').toUpperCase();
   if (path === OSS_PATH && method === 'POST') { await upload(state, req, res, log); return true; }
   if (path.startsWith(OSS_PATH + '/') && method === 'DELETE') {
@@ -221,7 +230,7 @@ export async function handleObjectStore(state: DevState, req: IncomingMessage, r
   if (path.startsWith(MEDIA_PATH + '/') && (method === 'GET' || method === 'HEAD')) {
     let key = '';
     try { key = decodeURIComponent(path.slice(MEDIA_PATH.length + 1)); } catch { key = ''; }
-    serveMedia(state, res, key);
+    serveMedia(state, res, key, rasterPictures);
     return true;
   }
   return false;

@@ -28,6 +28,11 @@ export interface DevServerOptions {
   /** The built app to serve at "/" (dist/). */
   staticDir?: string;
   quiet?: boolean;
+  /**
+   * The image host's demo pictures as small PNGs instead of SVG documents, which a browser reads
+   * on the page's main thread: for measuring the app as a phone with photographs would run it.
+   */
+  rasterPictures?: boolean;
 }
 
 const MIME: Record<string, string> = {
@@ -138,7 +143,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         }
       }
       // The object store's form upload and DELETE, and the image host (stored files, else demo pictures).
-      if (await handleObjectStore(state, req, res, path, log)) return;
+      if (await handleObjectStore(state, req, res, path, log, opts.rasterPictures === true)) return;
 
       if (path.startsWith('/kuv-wp-json/') || router.servesSiteFile(method, path)) {
         const query = Object.fromEntries(url.searchParams.entries());

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startE2E, type E2E, topLayer as top } from './harness';
+import { FIRST_SCREEN_FONTS } from '../src/fontWarmup';
 
 const HOME = 'app-pages/index/index';
 const LOGIN = 'app-pages/user/user-login/user-login';
@@ -20,8 +21,42 @@ describe('app shell in the browser', () => {
     expect(await page.locator('.page-layer').count()).toBe(1);
     // The page fills the phone's width: nothing scrolls sideways.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-    // Focus starts on the page's header.
-    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-page-header'))).toBe(true);
+    // Focus starts on the page's header, once the first screen is drawn.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-page-header') ?? false), { timeout: 5000 }).toBe(true);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('the start page looks up every font of the home page\'s first screen ahead', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page } = e;
+    // Each text of the first screen as it is first drawn, by the font it is laid out in (weight, size, family).
+    await e.context.addInitScript(() => {
+      (window as unknown as { firstScreenFonts: Promise<string[]> }).firstScreenFonts = new Promise((done) => {
+        const seen = new MutationObserver(() => {
+          const layer = document.querySelector('.page-layer');
+          if (!layer?.querySelector('.card-list [data-post-id]')) return;
+          seen.disconnect();
+          const out = new Set<string>();
+          const walk = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+          for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+            const el = n.parentElement;
+            if (!el || !n.textContent?.trim() || !el.getClientRects().length || el.getBoundingClientRect().top >= innerHeight) continue;
+            const cs = getComputedStyle(el);
+            out.add(`${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`);
+          }
+          done([...out]);
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
+    });
+    await e.open();
+    await page.locator(`${top(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
+    const used = await page.evaluate(() => (window as unknown as { firstScreenFonts: Promise<string[]> }).firstScreenFonts);
+    const plain = (font: string) => font.replace(/["']/g, '');
+    expect(used.length).toBeGreaterThan(3);
+    expect(used.map(plain).filter((f) => !FIRST_SCREEN_FONTS.map(plain).includes(f))).toEqual([]);
+    // The page carries the worker's script, and it ran without an error.
+    expect(await page.evaluate(() => [...document.scripts].some((s) => !s.src && s.textContent?.includes('OffscreenCanvas')))).toBe(true);
     expect(e.errors).toEqual([]);
   });
 

@@ -3,7 +3,8 @@
  * written down in BENCH.md beside this file.
  *
  *   npm run bench            (BENCH_RUNS=n for another number of runs; 5 by default;
- *                             BENCH_SCROLL=0 for the start-up figures alone)
+ *                             BENCH_SCROLL=0 for the start-up figures alone;
+ *                             BENCH_RASTER_PICTURES=1 for PNG stand-ins of the demo pictures)
  *
  * 1. Entry route: the time from navigation to the entry page's first render, against a static page
  *    served by the same server.
@@ -336,7 +337,7 @@ async function main(): Promise<void> {
   const built = await buildApp();
   const floorEntry = await buildFloorApp();
   await writeEntryFloor();
-  const server = await startDevServer({ staticDir: DIST, quiet: true });
+  const server = await startDevServer({ staticDir: DIST, quiet: true, rasterPictures: process.env.BENCH_RASTER_PICTURES === '1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

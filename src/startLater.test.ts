@@ -4,6 +4,8 @@ import { flushMicrotasks } from './platform/memory/clock';
 /** A fresh copy of the module: the test setup has drawn the shared one's first screen already. */
 async function freshStart() {
   vi.resetModules();
+  const [{ installPlatform }, { createMemoryPlatform }] = await Promise.all([import('./platform'), import('./platform/memory')]);
+  installPlatform(createMemoryPlatform().platform);
   return import('./startLater');
 }
 
@@ -55,5 +57,27 @@ describe('parts loaded after the first screen', () => {
     await flushMicrotasks();
     expect(importer).toHaveBeenCalledTimes(2);
     expect(seen).toEqual(['tip']);
+  });
+
+  it('once the first screen is painted the parts are asked for one a task, and the wait for the first screen ends', async () => {
+    const { laterPart, firstScreenDrawn, whenFirstScreenDrawn } = await freshStart();
+    const { platform } = await import('./platform');
+    const releases: (() => void)[] = [];
+    vi.spyOn(platform.clock, 'yieldToBrowser').mockImplementation(() => new Promise<void>((r) => { releases.push(r); }));
+    const importers = [vi.fn(async () => 'menu'), vi.fn(async () => 'tip')];
+    for (const importer of importers) laterPart(importer);
+    let drawnSeen = false;
+    void whenFirstScreenDrawn().then(() => { drawnSeen = true; });
+
+    const all = firstScreenDrawn();
+    await flushMicrotasks();
+    expect(drawnSeen).toBe(true);
+    expect(importers.map((i) => i.mock.calls.length)).toEqual([0, 0]);
+    releases.shift()!();
+    await flushMicrotasks();
+    expect(importers.map((i) => i.mock.calls.length)).toEqual([1, 0]);
+    releases.shift()!();
+    await all;
+    expect(importers.map((i) => i.mock.calls.length)).toEqual([1, 1]);
   });
 });

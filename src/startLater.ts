@@ -24,6 +24,13 @@ export interface LaterPart<T> {
 
 const parts: LaterPart<unknown>[] = [];
 let drawn = false;
+let signalDrawn: () => void = () => undefined;
+const drawnOnce = new Promise<void>((resolve) => { signalDrawn = resolve; });
+
+/** Answers once the first page has painted its first screen (at once ever after). */
+export function whenFirstScreenDrawn(): Promise<void> {
+  return drawnOnce;
+}
 
 export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
   const ready = shallowRef<T | null>(null) as ShallowRef<T | null>;
@@ -65,8 +72,19 @@ export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
 /**
  * The first screen is painted: every part loads now, and any made later loads at once. Answers
  * once those made so far are in; a failed one is left to its first use.
+ *
+ * The parts are asked for one after another, with a yield between them: asking for a module adds
+ * a preload link to the document for each of its files not asked for yet, and all of them at once
+ * made one task too long for a slow phone while the member starts to scroll.
  */
-export function firstScreenDrawn(): Promise<void> {
+export async function firstScreenDrawn(): Promise<void> {
+  if (drawn) return Promise.all(parts.map((p) => p.load().catch(() => undefined))).then(() => undefined);
   drawn = true;
-  return Promise.all(parts.map((p) => p.load().catch(() => undefined))).then(() => undefined);
+  signalDrawn();
+  const loads: Promise<unknown>[] = [];
+  for (const part of [...parts]) {
+    await platform.clock.yieldToBrowser();
+    loads.push(part.load().catch(() => undefined));
+  }
+  await Promise.all(loads);
 }
