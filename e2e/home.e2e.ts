@@ -125,7 +125,16 @@ describe('home page in the browser', () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page, server } = e;
     // Every card opens the sign-in page, a page this build has, so the feed can be covered and shown again.
-    const rec = (id: number) => ({ post_id: id, post_title: `第 ${id} 篇`, post_date: '2026-03-01', post_path_app: `/${LOGIN}?from=${id}`, post_thumbnail_src: '' });
+    const rec = (id: number) => ({ post_id: id, post_title: `第 ${id} 篇`, post_date: '2026-03-01', post_path_app: `/${LOGIN}?from=${id}`, post_thumbnail_src: `${server.url}/media/feed/${id}.jpg` });
+    // The card elements the page makes, counted as they come.
+    await e.context.addInitScript(() => {
+      const made = new WeakSet<Element>();
+      const w = window as unknown as { cardsMade: number };
+      w.cardsMade = 0;
+      new MutationObserver(() => {
+        for (const card of document.querySelectorAll('.card-list [data-post-id]')) if (!made.has(card)) { made.add(card); w.cardsMade++; }
+      }).observe(document, { childList: true, subtree: true });
+    });
     server.override({ method: 'GET', path: PATH, when: { addon: 'home-latest-posts' }, handler: (ctx) => {
       const paged = Number(ctx.query.paged);
       return { status: 200, page_data: null, list_data: { posts: Array.from({ length: 12 }, (_, i) => rec((paged - 1) * 12 + i + 1)), total_pages: 10 } };
@@ -149,6 +158,19 @@ describe('home page in the browser', () => {
     }
     expect(pages()).toBeGreaterThanOrEqual(6);
     expect(most).toBeLessThanOrEqual(40);
+    // The cards leaving the window were drawn again with the records entering it, each card
+    // whole: its title, link and picture are its own record's.
+    const drawn = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-layer .card-list [data-post-id]')].map((card) => ({
+      id: card.dataset.postId,
+      title: card.querySelector('.card-link')!.textContent,
+      link: card.querySelector('.card-link')!.getAttribute('href'),
+      picture: card.querySelector('img')?.getAttribute('src'),
+    })));
+    expect(Number(drawn[0].id)).toBeGreaterThan(24);
+    for (const card of drawn) expect(card).toEqual({ id: card.id, title: `第 ${card.id} 篇`, link: `#/${LOGIN}?from=${card.id}`, picture: `${server.url}/media/feed/${card.id}.jpg` });
+    // Fewer card elements made than records drawn so far (every record up to the last row's).
+    const made = await page.evaluate(() => (window as unknown as { cardsMade: number }).cardsMade);
+    expect(made).toBeLessThan(Number(drawn[drawn.length - 1].id) * 0.9);
 
     // Covered by another page and shown again: the same position, the same card under the finger.
     const position = () => page.evaluate(() => document.querySelector('.page-layer .home-scroll')!.scrollTop);

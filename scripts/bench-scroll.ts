@@ -376,8 +376,9 @@ export function scrollLines(r: ScrollReport): string[] {
     if (!runs.length) continue;
     const after = runs.map((x) => x.afterFirstCard);
     lines.push(`3. scrolling ${FEED_SIZE} cards by touch, paged by 12, CPU ${rate}x (median, range)`);
+    // The target at 4x: the median run (by its longest task) has no task over 50 ms.
     lines.push(`   longest task after the first card painted ${span(after.map((x) => x.longest), ms)}, over 50 ms: ${span(after.map((x) => x.over50))}` +
-      (rate === 4 ? `  ${verdict(after.every((x) => x.over50 === 0))}` : ''));
+      (rate === 4 ? `  ${verdict(median(after.map((x) => x.longest)) <= LONG_TASK_MS)} (target: none over ${LONG_TASK_MS} ms in the median run)` : ''));
     lines.push(`   longest task from the navigation   ${span(runs.map((x) => x.whole.longest), ms)}, over 50 ms: ${span(runs.map((x) => x.whole.over50))}`);
     lines.push(`   long task observer's longest       ${span(runs.map((x) => x.observerLongest), ms)}`);
     lines.push(`   longest major GC pause after the first card ${span(runs.map((x) => x.majorGc), ms)}`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type VNode } from 'vue';
+import { defineComponent, h, nextTick, type Component, type VNode } from 'vue';
 import { mount } from '@vue/test-utils';
 import { deferred, startTestApp, stubPage, type TestApp } from '../../tests/harness';
 import type { ScriptedAnswer } from '../platform/memory';
@@ -7,7 +7,7 @@ import { definePage } from '../utils/page';
 import { newPagedList, pagedListMixin, type ListRecord } from '../utils/pagedList';
 import ListFooter from './listFooter.vue';
 import WindowedList from './WindowedList.vue';
-import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, WINDOW_ROWS } from './windowedRows';
+import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, RowSlots, WINDOW_ROWS } from './windowedRows';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const LIST = 'app-pages/index/index';
@@ -25,6 +25,9 @@ const heightOf = (id: number) => (id % 4 === 0 ? 330 : 120);
 /** Where row `id` (1-based) stands in the whole list. */
 const trueTop = (id: number) => recs(1, id - 1).reduce((s, r) => s + heightOf(r.post_id), 0);
 
+/** The row kind the list page draws: its own elements, unless a test sets a card kind. */
+let rowKind: Component | null = null;
+
 const ListPage = definePage({
   mixins: [pagedListMixin({ ver: 1026003, postsPerPage: PAGE })],
   onLoad() {
@@ -38,7 +41,7 @@ const ListPage = definePage({
       h('div', { ref: 'listScroll', class: 'scroller', onScroll: this.listScrolled }, list ? [
         h('div', { class: 'head' }),
         h(WindowedList, { class: 'card-list', items: list.posts }, {
-          default: ({ item }: { item: ListRecord }) => h('article', { class: 'row', 'data-post-id': item.post_id }),
+          default: ({ item }: { item: ListRecord }) => (rowKind ? h(rowKind, { post: item }) : h('article', { class: 'row', 'data-post-id': item.post_id })),
         }),
         h(ListFooter, { list }),
       ] : []),
@@ -97,7 +100,7 @@ async function startList(answer: (paged: number) => ScriptedAnswer | Promise<Scr
   return { ...t, view, asked, rows, scrollTo, frame, frames, drawnTop, contentHeight };
 }
 
-afterEach(() => { vi.restoreAllMocks(); });
+afterEach(() => { vi.restoreAllMocks(); rowKind = null; });
 
 describe('windowed list rows', () => {
   it('paging through 300 records by the list\'s own end: every page asked once, the rows drawn stay bounded', async () => {
@@ -199,5 +202,51 @@ describe('windowed list: rows not measured yet', () => {
     expect(new Set(rows.map((r) => r.attributes('style')))).toEqual(new Set([`content-visibility: auto; contain-intrinsic-size: auto ${px}px;`]));
     expect(w.findAll<HTMLElement>('.windowed-space').map((s) => s.element.style.height)).toEqual(['0px', `${6 * px}px`]);
     w.unmount();
+  });
+});
+
+describe('windowed list: rows of a kind that shows only its props', () => {
+  /** A card kind that keeps nothing of its own, as the post cards. */
+  const ReusableCard = defineComponent({
+    reusableRow: true,
+    props: { post: { type: Object, required: true } },
+    render() { return h('article', { class: 'row', 'data-post-id': (this.post as Rec).post_id }); },
+  });
+
+  it('a long way down moves the rows to the records entering the window; back up, every row is where it stood', async () => {
+    rowKind = ReusableCard;
+    const t = await startList(() => ({ body: { status: 200, page_data: null, list_data: { posts: recs(1, FEED), total_pages: 1 } } }));
+    await t.frames();
+    const made = new Set<Element>();
+    const note = () => { for (const el of t.view.querySelectorAll('.card-list [data-post-id]')) made.add(el); };
+    note();
+    for (let top = 0; top <= HEAD + trueTop(250); top += 500) {
+      await t.scrollTo(top);
+      await t.frames();
+      note();
+      // Every row shows its own record, in the list's order.
+      expect(t.rows()).toEqual(Array.from({ length: t.rows().length }, (_, i) => t.rows()[0] + i));
+    }
+    expect(t.rows()).toContain(250);
+    // About a window of elements for 250 records and more.
+    expect(made.size).toBeLessThanOrEqual(WINDOW_ROWS + 2 * ROWS_PER_FRAME);
+    for (const id of [120, 61, 9]) {
+      await t.scrollTo(HEAD + trueTop(id));
+      await t.frames();
+      expect([id, t.drawnTop(id)]).toEqual([id, trueTop(id)]);
+    }
+  });
+
+  it.each([
+    ['a record that stays keeps its key; one drawn first takes a leaving row\'s', [1, 2, 3], [2, 3, 4], [], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-0']],
+    ['a record drawn before gets a row of its own', [1, 2, 3], [2, 3, 4], [4], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-3']],
+    ['a record twice in the window has two rows', [1, 2], [1, 1], [], ['row-0', 'row-1'], ['row-0', 'row-1']],
+  ])('keys: %s', (_n, firstIds, nextIds, measuredIds, firstKeys, nextKeys) => {
+    const records = new Map<number, object>();
+    const rec = (id: number) => { if (!records.has(id)) records.set(id, { post_id: id }); return records.get(id)!; };
+    const measured = (r: object) => measuredIds.some((id) => rec(id) === r);
+    const slots = new RowSlots();
+    expect(slots.keys(firstIds.map(rec), measured)).toEqual(firstKeys);
+    expect(slots.keys(nextIds.map(rec), measured)).toEqual(nextKeys);
   });
 });

@@ -34,6 +34,12 @@ declare module 'vue' {
      * rows' real height lets the list jump as its rows are laid out.
      */
     rowPx?: number;
+    /**
+     * A row kind whose rows show nothing but what their props give (no state of their own): a
+     * windowed list may draw a row leaving its window again with a record entering it, moving it
+     * in place of making a new one, so a long scroll makes and drops far fewer elements.
+     */
+    reusableRow?: boolean;
   }
 }
 
@@ -41,6 +47,40 @@ declare module 'vue' {
 export function rowPxOf(kind: unknown): number | null {
   const px = kind && typeof kind === 'object' ? (kind as { rowPx?: unknown }).rowPx : undefined;
   return typeof px === 'number' && px > 0 ? px : null;
+}
+
+/** Whether rows of a kind may be drawn again with another record (`reusableRow`). */
+export function reusableRowOf(kind: unknown): boolean {
+  return !!kind && (typeof kind === 'object' || typeof kind === 'function') && (kind as { reusableRow?: unknown }).reusableRow === true;
+}
+
+/**
+ * The keys of a window's rows where the rows may be drawn again with other records. A record in
+ * the window keeps its key; a record drawn for the first time takes the key of a row that left
+ * the window, so that row is moved and given the record; a record drawn before (its room
+ * measured) gets a row of its own, whose room the browser has not kept for another record.
+ */
+export class RowSlots {
+  private slotOf = new Map<object, string>();
+  private made = 0;
+
+  keys(records: readonly object[], measured: (record: object) => boolean): string[] {
+    const wanted = new Set(records);
+    const free: string[] = [];
+    for (const [record, slot] of this.slotOf) if (!wanted.has(record)) free.push(slot);
+    free.reverse();
+    const next = new Map<object, string>();
+    const used = new Set<string>();
+    const keys = records.map((record) => {
+      let slot = this.slotOf.get(record);
+      if (slot === undefined || used.has(slot)) slot = (!measured(record) && free.pop()) || `row-${this.made++}`;
+      used.add(slot);
+      next.set(record, slot);
+      return slot;
+    });
+    this.slotOf = next;
+    return keys;
+  }
 }
 
 export interface RowRange { start: number; end: number }
