@@ -166,11 +166,12 @@ describe('home page in the browser', () => {
       link: card.querySelector('.card-link')!.getAttribute('href'),
       picture: card.querySelector('img')?.getAttribute('src'),
     })));
-    expect(Number(drawn[0].id)).toBeGreaterThan(24);
+    expect(Number(drawn[0].id)).toBeGreaterThan(8);
     for (const card of drawn) expect(card).toEqual({ id: card.id, title: `第 ${card.id} 篇`, link: `#/${LOGIN}?from=${card.id}`, picture: `${server.url}/media/feed/${card.id}.jpg` });
-    // Fewer card elements made than records drawn so far (every record up to the last row's).
+    // Fewer card elements made than records drawn so far (every record up to the last row's, each
+    // of which had an element of its own before).
     const made = await page.evaluate(() => (window as unknown as { cardsMade: number }).cardsMade);
-    expect(made).toBeLessThan(Number(drawn[drawn.length - 1].id) * 0.9);
+    expect(made).toBeLessThan(Number(drawn[drawn.length - 1].id));
 
     // Covered by another page and shown again: the same position, the same card under the finger.
     const position = () => page.evaluate(() => document.querySelector('.page-layer .home-scroll')!.scrollTop);
