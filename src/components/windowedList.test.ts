@@ -237,16 +237,19 @@ describe('windowed list: rows of a kind that shows only its props', () => {
     }
   });
 
+  // Records by id; an id with a prime ("2'") is the same record replaced by a new object after a change.
   it.each([
-    ['a record that stays keeps its key; one drawn first takes a leaving row\'s', [1, 2, 3], [2, 3, 4], [], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-0']],
-    ['a record drawn before gets a row of its own', [1, 2, 3], [2, 3, 4], [4], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-3']],
-    ['a record twice in the window has two rows', [1, 2], [1, 1], [], ['row-0', 'row-1'], ['row-0', 'row-1']],
+    ['a record that stays keeps its key; one drawn first takes a leaving row\'s', ['1', '2', '3'], ['2', '3', '4'], [], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-0']],
+    ['a record drawn before gets a row of its own', ['1', '2', '3'], ['2', '3', '4'], ['4'], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-3']],
+    ['a record replaced keeps its row, also beside a record entering', ['1', '2', '3'], ['2\'', '3', '4'], [], ['row-0', 'row-1', 'row-2'], ['row-1', 'row-2', 'row-0']],
+    ['a record twice in the window has two rows', ['1', '2'], ['1', '1'], [], ['row-0', 'row-1'], ['row-0', 'row-1']],
   ])('keys: %s', (_n, firstIds, nextIds, measuredIds, firstKeys, nextKeys) => {
-    const records = new Map<number, object>();
-    const rec = (id: number) => { if (!records.has(id)) records.set(id, { post_id: id }); return records.get(id)!; };
+    const records = new Map<string, object>();
+    const rec = (id: string) => { if (!records.has(id)) records.set(id, { post_id: id.replace("'", '') }); return records.get(id)!; };
+    const idOf = (id: string) => id.replace("'", '');
     const measured = (r: object) => measuredIds.some((id) => rec(id) === r);
     const slots = new RowSlots();
-    expect(slots.keys(firstIds.map(rec), measured)).toEqual(firstKeys);
-    expect(slots.keys(nextIds.map(rec), measured)).toEqual(nextKeys);
+    expect(slots.keys(firstIds.map(rec), firstIds.map(idOf), measured)).toEqual(firstKeys);
+    expect(slots.keys(nextIds.map(rec), nextIds.map(idOf), measured)).toEqual(nextKeys);
   });
 });

@@ -56,26 +56,32 @@ export function reusableRowOf(kind: unknown): boolean {
 
 /**
  * The keys of a window's rows where the rows may be drawn again with other records. A record in
- * the window keeps its key; a record drawn for the first time takes the key of a row that left
+ * the window keeps its key, and so does a record put in place of one with the same key (a record
+ * replaced after a change); a record drawn for the first time takes the key of a row that left
  * the window, so that row is moved and given the record; a record drawn before (its room
  * measured) gets a row of its own, whose room the browser has not kept for another record.
  */
 export class RowSlots {
-  private slotOf = new Map<object, string>();
+  private slotOf = new Map<object, { slot: string; key: PropertyKey }>();
   private made = 0;
 
-  keys(records: readonly object[], measured: (record: object) => boolean): string[] {
+  /** `ids` are the records' own keys, by place. */
+  keys(records: readonly object[], ids: readonly PropertyKey[], measured: (record: object) => boolean): string[] {
     const wanted = new Set(records);
-    const free: string[] = [];
-    for (const [record, slot] of this.slotOf) if (!wanted.has(record)) free.push(slot);
-    free.reverse();
-    const next = new Map<object, string>();
+    const left: { slot: string; key: PropertyKey }[] = [];
+    for (const [record, row] of this.slotOf) if (!wanted.has(record)) left.push(row);
+    const leftByKey = new Map(left.map((row) => [row.key, row.slot]));
+    const free = left.map((row) => row.slot).reverse();
+    const next = new Map<object, { slot: string; key: PropertyKey }>();
     const used = new Set<string>();
-    const keys = records.map((record) => {
-      let slot = this.slotOf.get(record);
-      if (slot === undefined || used.has(slot)) slot = (!measured(record) && free.pop()) || `row-${this.made++}`;
+    const take = (slot: string | undefined) => (slot !== undefined && !used.has(slot) ? slot : undefined);
+    const keys = records.map((record, i) => {
+      const key = ids[i];
+      let slot = take(this.slotOf.get(record)?.slot) ?? take(leftByKey.get(key));
+      if (slot === undefined && !measured(record)) while (free.length && slot === undefined) slot = take(free.pop());
+      slot ??= `row-${this.made++}`;
       used.add(slot);
-      next.set(record, slot);
+      next.set(record, { slot, key });
       return slot;
     });
     this.slotOf = next;
