@@ -26,6 +26,16 @@ describe('app shell in the browser', () => {
     expect(e.errors).toEqual([]);
   });
 
+  it('a start whose feed does not answer still moves focus to the page\'s header', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page, server } = e;
+    server.override({ method: 'GET', path: '/kuv-wp-json/app/v26/get_postdata/', when: { addon: 'home-latest-posts' }, fail: 'hang' });
+    await e.open();
+    await page.locator(`${top(HOME)} [data-page-header]`).waitFor({ timeout: 15000 });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-page-header') ?? false), { timeout: 4000 }).toBe(true);
+    expect(await page.locator(`${top(HOME)} .card-list [data-post-id]`).count()).toBe(0);
+  });
+
   it('the start page looks up every font of the home page\'s first screen ahead', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page } = e;
