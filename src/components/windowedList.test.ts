@@ -7,7 +7,7 @@ import { definePage } from '../utils/page';
 import { newPagedList, pagedListMixin, type ListRecord } from '../utils/pagedList';
 import ListFooter from './listFooter.vue';
 import WindowedList from './WindowedList.vue';
-import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, RowSlots, WINDOW_ROWS } from './windowedRows';
+import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, RowSlots, WINDOW_ROWS, nextRows } from './windowedRows';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const LIST = 'app-pages/index/index';
@@ -251,5 +251,16 @@ describe('windowed list: rows of a kind that shows only its props', () => {
     const slots = new RowSlots();
     expect(slots.keys(firstIds.map(rec), firstIds.map(idOf), measured)).toEqual(firstKeys);
     expect(slots.keys(nextIds.map(rec), nextIds.map(idOf), measured)).toEqual(nextKeys);
+  });
+
+  // A step toward a target far along: rows beyond the target go as many as come at the other end.
+  it.each([
+    ['down', { start: 0, end: 40 }, { start: 20, end: 60, firstSeen: 28 }, { start: 8, end: 46 }],
+    ['up', { start: 40, end: 80 }, { start: 20, end: 60, firstSeen: 28 }, { start: 32, end: 72 }],
+    ['a jump, nothing kept', { start: 0, end: 40 }, { start: 100, end: 140, firstSeen: 110 }, { start: 104, end: 113 }],
+  ])('one step %s', (_n, now, target, step) => {
+    const next = nextRows(target, now, ROWS_PER_FRAME);
+    expect(next).toEqual(step);
+    expect(next.start % ROW_STEP).toBe(0);
   });
 });

@@ -156,7 +156,10 @@ export function targetRows(heights: readonly number[], visible: { top: number; b
 /**
  * The step toward the target that one frame takes: all of it when it adds at most `budget`
  * rows; otherwise the rows kept from now (or, with none to keep, the first visible row), grown
- * down first (what a member scrolling on meets next) and then up, by that many.
+ * down first (what a member scrolling on meets next) and then up, by that many. Of the rows now
+ * drawn beyond the target, the step lets go about as many as it adds at the other end: they are
+ * off screen, and rows that can be drawn again with other records are moved to the new ones
+ * rather than dropped now and made anew a frame later.
  */
 export function nextRows(target: RowTarget, now: RowRange, budget: number): RowRange {
   const isNew = (i: number) => i < now.start || i >= now.end;
@@ -165,11 +168,21 @@ export function nextRows(target: RowTarget, now: RowRange, budget: number): RowR
   if (fresh <= budget) return { start: target.start, end: target.end };
   let start = Math.max(target.start, now.start);
   let end = Math.min(target.end, now.end);
-  if (start >= end) start = end = Math.max(target.start, Math.min(target.firstSeen, target.end));
+  const overlaps = start < end;
+  if (!overlaps) start = end = Math.max(target.start, Math.min(target.firstSeen, target.end));
+  const [fromStart, fromEnd] = [start, end];
   let left = budget;
   while (left > 0 && (end < target.end || start > target.start)) {
     if (end < target.end) { end++; left--; }
     if (left > 0 && start > target.start) { start--; left--; }
   }
-  return { start: Math.max(target.start, alignDown(start)), end };
+  // The start stays at a multiple of four, never below the target's.
+  start = Math.max(target.start, alignDown(start));
+  if (overlaps) {
+    // Rows above the target go as rows come below (four at a time, the start's step), and the
+    // other way round.
+    if (now.start < fromStart) start = Math.min(fromStart, alignDown(now.start + (end - fromEnd) + ROW_STEP - 1));
+    if (now.end > fromEnd) end = Math.max(end, now.end - (fromStart - start));
+  }
+  return { start, end };
 }
