@@ -78,7 +78,6 @@ export function laterPart<T>(importer: () => Promise<T>): LaterPart<T> {
  * made one task too long for a slow phone while the member starts to scroll.
  */
 export async function firstScreenDrawn(): Promise<void> {
-  if (drawn) return Promise.all(parts.map((p) => p.load().catch(() => undefined))).then(() => undefined);
   drawn = true;
   signalDrawn();
   const loads: Promise<unknown>[] = [];
