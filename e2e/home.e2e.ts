@@ -71,14 +71,16 @@ describe('home page in the browser', () => {
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 
-  it('a returning visit asks for the start\'s own scripts alone before its first card; the rest comes after it', async () => {
+  it('a returning visit asks for the start\'s own scripts alone before its first card, the rest after it, and the banner\'s first picture before the page is drawn', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' }, runtimePrivacy: true });
     const { page, server, context } = e;
     await context.addInitScript(() => {
+      const w = window as unknown as { firstCardAt: number; headerAt: number };
       new MutationObserver((_, o) => {
+        if (!w.headerAt && document.querySelector('.home-header')) w.headerAt = performance.now();
         if (!document.querySelector('.card-list [data-post-id]')) return;
         o.disconnect();
-        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+        w.firstCardAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
     await e.open();
@@ -96,6 +98,15 @@ describe('home page in the browser', () => {
     const start = [...html.matchAll(/(?:src|href)="\.(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
     expect(scripts.before.sort()).toEqual(start.sort());
     expect(scripts.after).toBeGreaterThan(0);
+    // The banner's first picture is asked for once, as soon as the settings reply names it: before
+    // the page is drawn at all.
+    const banner = await page.locator(home('.banner-img')).first().getAttribute('src');
+    const asked = await page.evaluate((src) => {
+      const at = (window as unknown as { headerAt: number }).headerAt;
+      const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name === new URL(src, location.href).href);
+      return { count: own.length, beforePage: own.every((r) => r.startTime < at) };
+    }, banner ?? '');
+    expect(asked).toEqual({ count: 1, beforePage: true });
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 

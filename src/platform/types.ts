@@ -332,6 +332,12 @@ export interface MediaPort {
   previewImage(urls: string[], current: number): void;
   /** Saves a picture to the photo album; a browser downloads the file instead (see SaveImageOutcome). */
   saveImageToAlbum(path: string): Promise<SaveImageOutcome>;
+  /**
+   * Asks for a picture a page is about to show, so that it is in the cache when the page draws it
+   * (the first screen's largest picture, once a reply names it). Shows nothing; a failure is the
+   * page's own picture's to show.
+   */
+  fetchAhead(url: string): void;
 }
 
 export interface ScannerPort {

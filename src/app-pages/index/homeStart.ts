@@ -15,7 +15,8 @@ import type { Query } from '../../platform/types';
 import type { PageHost } from '../../platform/pageHost';
 import { getApp } from '../../App';
 import { ROUTES } from '../../constants';
-import { dropRepliesAhead, repliesAheadIn, type Response } from '../../utils/request';
+import { dropRepliesAhead, isOk, repliesAheadIn, type Response } from '../../utils/request';
+import { readRecords } from '../../utils/records';
 import { requestContentList, requestContentListAhead, type ContentListFields } from '../../utils/contentList';
 import type { ListFilters } from '../../utils/pagedList';
 import { getQuillmontUserDataV3, type CheckResult } from '../../services/session/sessionCheck';
@@ -53,6 +54,18 @@ export function requestSiteSettings(): Promise<Response | undefined> {
   return requestContentList({ ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 });
 }
 
+/**
+ * The address of the banner's first picture in a site-settings reply, read as the page reads the
+ * slides; undefined when the reply has none.
+ */
+export function firstSlidePicture(res: Response | undefined): string | undefined {
+  if (!isOk(res)) return undefined;
+  const pd = (res.data as { page_data?: unknown }).page_data;
+  if (!pd || typeof pd !== 'object') return undefined;
+  const picture = readRecords((pd as { home_slides?: unknown }).home_slides)[0]?.img_m;
+  return typeof picture === 'string' && picture ? picture : undefined;
+}
+
 /** A tab's first page, as the page's paged list asks for it. */
 export function firstPageOf(tab: number): ContentListFields {
   return { ver: LIST_VER, ...HOME_LIST_FILTERS[tab], paged: 1, posts_per_page: tab === RANKING_TAB ? RANKING_PAGE_SIZE : PAGE_SIZE };
@@ -78,6 +91,12 @@ export function startHomeAhead(host: PageHost): void {
   const sentAt = platform.clock.now();
   // In this order: the settings read the member id before the session check restores it.
   const settings = requestSiteSettings();
+  // The banner's first picture is the largest of the first screen: asked for as soon as the reply
+  // names it, it is in when the banner is drawn, and the first screen is painted with it.
+  void settings.then((res) => {
+    const picture = firstSlidePicture(res);
+    if (picture) platform.media.fetchAhead(picture);
+  }, () => undefined);
   const check = getQuillmontUserDataV3();
   requestContentListAhead(firstPageOf(startTab(opening.query, 0)));
   ahead = { sentAt, settings, check };

@@ -772,6 +772,24 @@ describe('start requests sent ahead of the page\'s code', () => {
     expect(t.server.sent.map((f) => f.addon)).toEqual(['home-slides', 'home-latest-posts', 'home-slides', 'home-latest-posts']);
   });
 
+  it.each<[string, Partial<Server>, string[]]>([
+    ['names slides', {}, ['/media/s1.jpg']],
+    ['leaves a shielded first slide out', { settings: () => ({ body: { status: 200, page_data: { home_slides: [{ img_m: '/media/x.jpg', is_shielded: 'yes' }, { img_m: '/media/s2.jpg' }] } } }) }, ['/media/s2.jpg']],
+    ['has no slides', { settings: () => ({ body: { status: 200, page_data: {} } }) }, []],
+    ['fails', { settings: () => 'offline' }, []],
+  ])('the banner\'s first picture is asked for as soon as the settings reply %s, as the page draws it', async (_n, server, asked) => {
+    const t = await startHome({ stored: 'y', ahead: true, start: false, server });
+    await t.settle();
+    expect(t.mp.callsOf('media', 'fetchAhead').map((c) => c.args[0])).toEqual(asked);
+    const started = t.host.start();
+    await t.settle();
+    await started;
+    forgetStartAhead();
+    await t.settle();
+    expect(t.mp.callsOf('media', 'fetchAhead')).toHaveLength(asked.length);
+    if (asked.length) expect(t.$('.banner-img')!.getAttribute('src')).toBe(asked[0]);
+  });
+
   it('they are in once all three are answered, or failed: the app opens the page then', async () => {
     const settings = deferred<ScriptedAnswer>();
     const latest = deferred<ScriptedAnswer>();

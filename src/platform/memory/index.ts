@@ -244,6 +244,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
       getImageInfo: async (p) => { record('media', 'getImageInfo', p); return state.imageInfo[p] ?? { kind: 'done', width: 1000, height: 800, path: p }; },
       previewImage: (u, i) => record('media', 'previewImage', u, i),
       saveImageToAlbum: async (p) => { record('media', 'saveImageToAlbum', p); return state.saveImageOutcome; },
+      fetchAhead: (u) => record('media', 'fetchAhead', u),
     },
     scanner: { scan: async () => { record('scanner', 'scan'); return state.scans.shift() ?? { kind: 'cancelled' }; } },
     location: {

@@ -346,6 +346,12 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       });
     },
     saveImageToAlbum: (path) => whenLoaded(mediaPart, (m) => m.saveImageToAlbum(path)),
+    fetchAhead(url) {
+      // The browser keeps what the document loaded: an <img> of the same address takes it from there.
+      const picture = doc.createElement('img');
+      picture.decoding = 'async';
+      picture.src = url;
+    },
   };
   const scannerPart = onFirstUse(() => import('./scanner').then((m) => m.webScanner(win)));
   const locationPart = onFirstUse(() => import('./location').then((m) => m.webLocation(win, options.placeService ?? '')));

@@ -57,8 +57,8 @@ export function videoMetadata(doc: Document, address: string): Promise<{ width: 
   });
 }
 
-/** Pickers through a file input; a local file path is an object URL. */
-export function webMedia(doc: Document): MediaPort {
+/** Pickers through a file input; a local file path is an object URL. (Asking for a picture ahead needs no code of its own: see the browser layer.) */
+export function webMedia(doc: Document): Omit<MediaPort, 'fetchAhead'> {
   return {
     async chooseImage(count, sources) {
       const files = await pickFiles(doc, 'image/*', count > 1, sources);
