@@ -40,10 +40,17 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
 
   // A message is a task of its own without the clamping of nested timers; between two tasks the
   // browser handles input and paints when a frame is due.
+  // One channel serves every such task: a new channel is a new pair of ports for the browser to
+  // set up, each time. Messages arrive in the order they were sent, one for each waiting task.
+  let channel: MessageChannel | null = null;
+  const waitingTasks: (() => void)[] = [];
   const nextTask = () => new Promise<void>((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => { ch.port1.close(); resolve(); };
-    ch.port2.postMessage(null);
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => { waitingTasks.shift()?.(); };
+    }
+    waitingTasks.push(resolve);
+    channel.port2.postMessage(null);
   });
   // When the task that a yield resumed in began; cleared by a message queued then, once that task
   // is over. In a task the browser started itself (a reply, a timer) the start is not known, and
@@ -86,7 +93,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     },
     set(key, value) {
       const text = typeof value === 'string' ? value : RECORD_PREFIX + JSON.stringify(value);
-      win.localStorage.setItem(key, text);
+      // Writing tells the browser (and every other tab) of a change: none when the text is the same.
+      if (win.localStorage.getItem(key) !== text) win.localStorage.setItem(key, text);
     },
     remove(key) { win.localStorage.removeItem(key); },
     keys() { return Object.keys(win.localStorage); },
@@ -133,8 +141,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
         platform: iOS ? 'ios' : android ? 'android' : 'web',
         system: iOS ? `iOS ${(/OS (\d+)_(\d+)/.exec(ua) ?? ['', '17', '0']).slice(1).join('.')}` : android ? `Android ${(/Android ([\d.]+)/.exec(ua) ?? ['', ''])[1]}` : 'Web',
         language: lang,
-        windowWidth: win.innerWidth > 500 ? 390 : win.innerWidth,
-        windowHeight: win.innerHeight,
+        // Read when asked: the window's size brings the page's layout up to date, and most readers
+        // want only the language or the theme.
+        get windowWidth() { return win.innerWidth > 500 ? 390 : win.innerWidth; },
+        get windowHeight() { return win.innerHeight; },
         screenWidth: win.screen.width,
         screenHeight: win.screen.height,
         pixelRatio: win.devicePixelRatio || 1,

@@ -57,6 +57,56 @@ describe('browser platform', () => {
     expect(p.storage.get('t')).toBeUndefined();
   });
 
+  it('storage writes only what changed: the same text or record again is no write', () => {
+    const p = webWith(fetch);
+    const writes = vi.spyOn(window.localStorage, 'setItem');
+    try {
+      p.storage.set('t', 'abc');
+      p.storage.set('t', 'abc');
+      p.storage.set('r', { a: 1 });
+      p.storage.set('r', { a: 1 });
+      p.storage.set('r', { a: 2 });
+      expect(writes.mock.calls.map((c) => c[0])).toEqual(['t', 'r', 'r']);
+      expect(p.storage.get('r')).toEqual({ a: 2 });
+    } finally {
+      writes.mockRestore();
+    }
+  });
+
+  it('the system information reads the window\'s size only when it is asked for, and then as it is now', () => {
+    const p = webWith(fetch);
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+    try {
+      const info = p.system.getSystemInfo();
+      expect(info.language).toBe(navigator.language);
+      expect(width).not.toHaveBeenCalled();
+      expect(info.windowWidth).toBe(375);
+      width.mockReturnValue(600);
+      expect({ ...info }.windowWidth).toBe(390);
+    } finally {
+      width.mockRestore();
+    }
+  });
+
+  it('yields and paints share one message channel, and each waiting step resumes in the order it yielded', async () => {
+    const Real = globalThis.MessageChannel;
+    let made = 0;
+    globalThis.MessageChannel = class extends Real { constructor() { super(); made += 1; } };
+    try {
+      const p = webWith(fetch);
+      const order: number[] = [];
+      // Each from a task of its own (a timer), so that every yield breaks.
+      await Promise.all([1, 2, 3].map((n) => new Promise<void>((done) => {
+        setTimeout(() => { void p.clock.yieldToBrowser().then(() => { order.push(n); done(); }); }, 0);
+      })));
+      await p.clock.afterPaint();
+      expect(order).toEqual([1, 2, 3]);
+      expect(made).toBe(1);
+    } finally {
+      globalThis.MessageChannel = Real;
+    }
+  });
+
   it('has no push service, WeChat or Apple sign-in in a browser', async () => {
     const p = webWith(fetch);
     expect((await p.push.getClientId()).kind).toBe('unsupported');
@@ -147,14 +197,14 @@ describe('browser platform', () => {
     const clock = vi.spyOn(window.performance, 'now').mockImplementation(() => now);
     try {
       const p = webWith(fetch);
-      /** Whether the yield let a task queued before it run first (it broke the task) or went on in the same task. */
+      /** Whether the yield broke the task: it resumed in a later task, not within the microtasks of this one. */
       const broke = async () => {
-        let ran = false;
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => { ran = true; ch.port1.close(); };
-        ch.port2.postMessage(null);
-        await p.clock.yieldToBrowser();
-        return ran;
+        let resumed = false;
+        const yielded = p.clock.yieldToBrowser().then(() => { resumed = true; });
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        const inThisTask = resumed;
+        await yielded;
+        return !inThisTask;
       };
       // Work the browser started itself: how long it has run is not known, so it breaks.
       expect(await broke()).toBe(true);
