@@ -59,14 +59,17 @@ describe('app shell in the browser', () => {
         seen.observe(document, { childList: true, subtree: true });
       });
     });
+    const workers: Promise<string>[] = [];
+    page.on('worker', (w) => { workers.push(new Promise((ended) => { w.on('close', () => ended(w.url().slice(0, 'data:text/javascript,'.length))); })); });
     await e.open();
     await page.locator(`${top(HOME)} .card-list [data-post-id]`).first().waitFor({ timeout: 15000 });
     const used = await page.evaluate(() => (window as unknown as { firstScreenFonts: Promise<string[]> }).firstScreenFonts);
     const plain = (font: string) => font.replace(/["']/g, '');
     expect(used.length).toBeGreaterThan(3);
     expect(used.map(plain).filter((f) => !FIRST_SCREEN_FONTS.map(plain).includes(f))).toEqual([]);
-    // The page carries the worker's script, and it ran without an error.
+    // The page carries the worker's script; the one worker it started ran and was ended, without an error.
     expect(await page.evaluate(() => [...document.scripts].some((s) => !s.src && s.textContent?.includes('OffscreenCanvas')))).toBe(true);
+    expect(await Promise.all(workers)).toEqual(['data:text/javascript,']);
     expect(e.errors).toEqual([]);
   });
 

@@ -20,24 +20,17 @@ class FakeWorker {
 }
 
 describe('looking up the first screen\'s fonts ahead', () => {
-  it('hands the worker every font and the text, and ends it and its address once it answers', () => {
-    const blobs: string[][] = [];
-    const revoked: string[] = [];
-    runPageScript({
-      Blob: class { constructor(parts: string[]) { blobs.push(parts); } },
-      URL: { createObjectURL: () => 'blob:fonts', revokeObjectURL: (u: string) => revoked.push(u) },
-      Worker: FakeWorker,
-    });
+  it('hands the worker every font and the text, and ends it once it answers', () => {
+    runPageScript({ Worker: FakeWorker });
     const worker = FakeWorker.last!;
-    expect(worker.url).toBe('blob:fonts');
+    expect(worker.url.startsWith('data:text/javascript,')).toBe(true);
     expect(worker.sent).toEqual([{ fonts: FIRST_SCREEN_FONTS, text: FIRST_SCREEN_TEXT }]);
     expect(worker.ended).toBe(false);
     worker.onmessage!();
     expect(worker.ended).toBe(true);
-    expect(revoked).toEqual(['blob:fonts']);
 
     // The worker's own script measures the text in each font and answers, also where it cannot measure.
-    const source = blobs[0].join('');
+    const source = decodeURIComponent(worker.url.slice('data:text/javascript,'.length));
     for (const canvas of ['measures', 'missing'] as const) {
       const measured: string[] = [];
       const answers: unknown[] = [];

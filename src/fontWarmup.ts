@@ -37,7 +37,9 @@ export const FIRST_SCREEN_TEXT = 'QUILLMONT 澄岭风尚编辑精选最新文章
 export function fontWarmupScript(fonts: readonly string[] = FIRST_SCREEN_FONTS, text: string = FIRST_SCREEN_TEXT): string {
   const worker = 'onmessage=function(e){try{var c=new OffscreenCanvas(1,1).getContext("2d");'
     + 'e.data.fonts.forEach(function(f){c.font=f;c.measureText(e.data.text);});}catch(x){}postMessage(0);};';
-  return `(function(){try{var u=URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"}));`
-    + 'var w=new Worker(u);w.onmessage=w.onerror=function(){w.terminate();URL.revokeObjectURL(u);};'
+  // The worker's script is an address of its own (data:): a Blob's address would be registered with
+  // the browser first, which held the main thread for 2-3 ms at start, before the start's scripts.
+  const address = `data:text/javascript,${encodeURIComponent(worker)}`;
+  return `(function(){try{var w=new Worker(${JSON.stringify(address)});w.onmessage=w.onerror=function(){w.terminate();};`
     + `w.postMessage({fonts:${JSON.stringify(fonts)},text:${JSON.stringify(text)}});}catch(x){}})();`;
 }
