@@ -7,7 +7,7 @@ import { definePage } from '../utils/page';
 import { newPagedList, pagedListMixin, type ListRecord } from '../utils/pagedList';
 import ListFooter from './listFooter.vue';
 import WindowedList from './WindowedList.vue';
-import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, RowSlots, UNSKIPPED_FIRST_ROWS, WINDOW_ROWS, nextRows } from './windowedRows';
+import { ESTIMATED_ROW_PX, FIRST_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_FRAME, ROW_STEP, RowSlots, WINDOW_ROWS, nextRows } from './windowedRows';
 
 const PATH = '/kuv-wp-json/app/v26/get_postdata/';
 const LIST = 'app-pages/index/index';
@@ -148,21 +148,6 @@ describe('windowed list rows', () => {
     expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0] + i));
   });
 
-  it('the list\'s first rows are drawn without content-visibility until they have been laid out once; every other row with it', async () => {
-    const t = await startList(() => ({ body: { status: 200, page_data: null, list_data: { posts: recs(1, FEED), total_pages: 1 } } }));
-    const skipped = () => [...t.view.querySelectorAll<HTMLElement>('.card-list [data-post-id]')].map((r) => (r.getAttribute('style') ?? '').includes('content-visibility: auto'));
-    const first = skipped();
-    expect(first.slice(0, UNSKIPPED_FIRST_ROWS + 2)).toEqual([...Array<boolean>(UNSKIPPED_FIRST_ROWS).fill(false), true, true]);
-    await t.frames();
-    expect(skipped().every(Boolean)).toBe(true);
-    // Drawn again after a long way down and back, measured: with it.
-    for (let top = 0; top <= HEAD + trueTop(120); top += 500) { await t.scrollTo(top); await t.frames(); }
-    await t.scrollTo(0);
-    await t.frames();
-    expect(t.rows()[0]).toBe(1);
-    expect(skipped().every(Boolean)).toBe(true);
-  });
-
   it('back up after a long way down, every row is drawn where it stood: the heights of rows drawn before are kept', async () => {
     const t = await startList(() => ({ body: { status: 200, page_data: null, list_data: { posts: recs(1, FEED), total_pages: 1 } } }));
     await t.frames();
@@ -214,8 +199,7 @@ describe('windowed list: rows not measured yet', () => {
     await nextTick();
     const rows = w.findAll('.windowed-rows > .row');
     expect(rows).toHaveLength(FIRST_ROWS);
-    // The first rows, on the list's first screen, are laid out with the page (see below).
-    expect(rows.map((r) => r.attributes('style'))).toEqual(rows.map((_, i) => `${i < UNSKIPPED_FIRST_ROWS ? '' : 'content-visibility: auto; '}contain-intrinsic-size: auto ${px}px;`));
+    expect(new Set(rows.map((r) => r.attributes('style')))).toEqual(new Set([`content-visibility: auto; contain-intrinsic-size: auto ${px}px;`]));
     expect(w.findAll<HTMLElement>('.windowed-space').map((s) => s.element.style.height)).toEqual(['0px', `${6 * px}px`]);
     w.unmount();
   });

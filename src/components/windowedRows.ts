@@ -16,11 +16,6 @@ export const FIRST_ROWS = 24;
  * the first page): about a screen of post cards, so the reply's task stays short on a slow phone.
  */
 export const FIRST_SCREEN_ROWS = 8;
-/**
- * The list's first rows, on its first screen, are drawn without content-visibility until they have
- * been laid out once (see the list's rows).
- */
-export const UNSKIPPED_FIRST_ROWS = 4;
 /** The window starts at a multiple of this: cards drawn by their place among their siblings keep their look. */
 export const ROW_STEP = 4;
 /** Rows still drawn beyond each edge of the visible part when it alone holds more than the window. */
