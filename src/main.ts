@@ -50,8 +50,7 @@ async function start(): Promise<void> {
 
   // The entry page opens once its start replies are in (on a good connection about when the app has
   // mounted). Opened before, it is drawn with its spinner and its replies are read after that frame;
-  // opened then, it draws its first cards in the task that creates it on a fast phone, and in the
-  // next one on a slow phone, where the start's steps break.
+  // opened then, it draws its first screen in the task that creates it, painted in one frame.
   await Promise.race([startAheadIn(), new Promise<void>((done) => { platform.clock.setTimeout(done, START_REPLIES_WAIT_MS); })]);
   // The launch screen stays until the first page has rendered; a failure to open it is shown by the host.
   await host.start().catch(() => undefined);

@@ -772,6 +772,23 @@ describe('start requests sent ahead of the page\'s code', () => {
     expect(t.server.sent.map((f) => f.addon)).toEqual(['home-slides', 'home-latest-posts', 'home-slides', 'home-latest-posts']);
   });
 
+  it('with their replies in, the page draws its first cards in the task that creates it: no yield comes between', async () => {
+    const t = await startHome({ stored: 'y', ahead: true, start: false });
+    await t.settle();
+    // What each yield finds: whether the page is there yet, and how many cards it draws.
+    const seen: [boolean, number][] = [];
+    vi.spyOn(t.mp.clock, 'yieldToBrowser').mockImplementation(() => {
+      seen.push([t.host.getCurrentPages().length > 0, cardIds(t).length]);
+      return Promise.resolve();
+    });
+    const started = t.host.start();
+    await t.settle();
+    await started;
+    forgetStartAhead();
+    expect(cardIds(t).length).toBeGreaterThan(0);
+    expect(seen.filter(([page, cards]) => page && cards === 0)).toEqual([]);
+  });
+
   it.each<[string, Partial<Server>, string[]]>([
     ['names slides', {}, ['/media/s1.jpg']],
     ['leaves a shielded first slide out', { settings: () => ({ body: { status: 200, page_data: { home_slides: [{ img_m: '/media/x.jpg', is_shielded: 'yes' }, { img_m: '/media/s2.jpg' }] } } }) }, ['/media/s2.jpg']],

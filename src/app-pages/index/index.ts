@@ -300,9 +300,8 @@ export default definePage({
         const card = this.currentListsIndex === RANKING_TAB ? later.load().catch(() => undefined) : undefined;
         const [res] = await Promise.all([settings, check, firstPage, card]);
         platform.clock.clearTimeout(this.watchdogTimer);
-        // Replies taken on the way may all be in when the page is created: the list is drawn in a
-        // task after the page's own first drawing, not in the same long one.
-        await platform.clock.yieldToBrowser();
+        // Replies taken on the way are often all in when the page is created: its first screen is
+        // then drawn in the task that creates it, and painted in one frame with the header.
         if (isOk(res)) {
           // The feed's cards lead to articles: their page is loaded while the member looks at the feed.
           later.whenIn((parts) => parts.warmPages([ROUTES.singlePost], WARM_AFTER_START_MS));
