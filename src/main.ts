@@ -8,7 +8,7 @@ import { getApp } from './App';
 import { configureVueApp } from './bootstrap';
 import { apiUrl, config } from './config';
 import { LOCAL_PAY_SANDBOX } from './constants';
-import { forgetStartAhead, startAheadIn, startHomeAhead } from './app-pages/index/homeStart';
+import { forgetStartAhead, startAheadIn, startHomeAhead, whenFirstScreenBuilt } from './app-pages/index/homeStart';
 import { firstScreenDrawn } from './startLater';
 import './static/css/app.css';
 
@@ -43,19 +43,42 @@ async function start(): Promise<void> {
   platform.system.onAppHide(() => app.onHide());
   platform.system.onThemeChange((theme) => app.onThemeChange({ theme }));
   // The entry page's first requests, when it is the page being opened: they need not wait for its code.
-  startHomeAhead(host);
+  const sentAhead = startHomeAhead(host);
 
   await platform.clock.yieldToBrowser();
   vueApp.mount('#app');
 
   // The entry page opens once its start replies are in (on a good connection about when the app has
   // mounted). Opened before, it is drawn with its spinner and its replies are read after that frame;
-  // opened then, it draws its first screen in the task that creates it, painted in one frame.
-  await Promise.race([startAheadIn(), new Promise<void>((done) => { platform.clock.setTimeout(done, START_REPLIES_WAIT_MS); })]);
-  // The launch screen stays until the first page has rendered; a failure to open it is shown by the host.
-  await host.start().catch(() => undefined);
+  // opened then, it draws its first screen in the task that creates it on a fast phone, and in the
+  // next one on a slow phone, where the start's steps break.
+  const repliesIn = await Promise.race([
+    startAheadIn().then(() => true),
+    new Promise<boolean>((done) => { platform.clock.setTimeout(() => done(false), START_REPLIES_WAIT_MS); }),
+  ]);
+  // The launch screen stays until the first page has rendered. Opened with its replies in, the entry
+  // page has rendered once it has drawn its first screen; until then the app is left out of the
+  // layout under the launch screen, so that the frame between the page's two tasks has nothing to
+  // lay out and nothing of the page is shown without its first screen (its spinner, for a frame).
+  const appRoot = document.getElementById('app');
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    if (appRoot) appRoot.hidden = false;
+    document.getElementById('launch-screen')?.remove();
+  };
+  const waitForFirstScreen = sentAhead && repliesIn;
+  if (waitForFirstScreen) {
+    if (appRoot) appRoot.hidden = true;
+    whenFirstScreenBuilt(show);
+  }
+  // A failure to open the page is shown by the host.
+  const opened = await host.start().then(() => true, () => false);
   forgetStartAhead();
-  document.getElementById('launch-screen')?.remove();
+  if (!waitForFirstScreen || !opened) show();
+  // Whatever keeps the page from its first screen, the launch screen does not stay for it.
+  else platform.clock.setTimeout(show, START_REPLIES_WAIT_MS);
   // The home page says when its first screen is painted; any other first page has it now.
   if (host.getCurrentPages()[0]?.route !== ENTRY_ROUTE) void platform.clock.afterPaint().then(firstScreenDrawn);
   // The other pages' table is not needed for the first screen; it is fetched once that is drawn.

@@ -72,7 +72,9 @@ export function getRequest(url: string, fields: Record<string, unknown> = {}): P
     const ahead = repliesAhead.get(key);
     if (ahead) {
       repliesAhead.delete(key);
-      return ahead;
+      // The reply may be in already: it is handed over in a task of its own when the work that
+      // asked for it (a page being created) has run long, so that handling it is not added to it.
+      return ahead.then(async (reply) => { await platform.clock.yieldToBrowser(); return reply; });
     }
   }
   return send('GET', url, fields);

@@ -83,11 +83,12 @@ let ahead: StartAhead | null = null;
 
 /**
  * Sends the home page's start requests now, when the home page is the page the host is about to
- * open and the agreement is stored (read at launch). Called once, after launch and show.
+ * open and the agreement is stored (read at launch). Called once, after launch and show; answers
+ * whether it sent them.
  */
-export function startHomeAhead(host: PageHost): void {
+export function startHomeAhead(host: PageHost): boolean {
   const opening = host.openingPage();
-  if (opening.route !== HOME_ROUTE || getApp().globalData.user_privacy !== 'y') return;
+  if (opening.route !== HOME_ROUTE || getApp().globalData.user_privacy !== 'y') return false;
   const sentAt = platform.clock.now();
   // In this order: the settings read the member id before the session check restores it.
   const settings = requestSiteSettings();
@@ -100,6 +101,7 @@ export function startHomeAhead(host: PageHost): void {
   const check = getQuillmontUserDataV3();
   requestContentListAhead(firstPageOf(startTab(opening.query, 0)));
   ahead = { sentAt, settings, check };
+  return true;
 }
 
 /**
@@ -116,6 +118,23 @@ export function takeStartAhead(): StartAhead | null {
   const taken = ahead;
   ahead = null;
   return taken;
+}
+
+let onFirstScreen: (() => void) | null = null;
+
+/**
+ * Calls `show` once, when the home page's first start draws its first screen (its list, or the
+ * panel that takes its place): in that task, before the drawing. Replaces an earlier call's `show`.
+ */
+export function whenFirstScreenBuilt(show: () => void): void {
+  onFirstScreen = show;
+}
+
+/** The home page is about to draw its first screen: what waits for it runs now. */
+export function firstScreenBuilt(): void {
+  const show = onFirstScreen;
+  onFirstScreen = null;
+  show?.();
 }
 
 /** The page has opened: what it did not take is no longer anyone's. */

@@ -10,7 +10,7 @@ import type { MemoryPlatform, ScriptedAnswer } from '../../platform/memory';
 import type { HttpRequestOptions, SystemInfo } from '../../platform/types';
 import { getApp } from '../../App';
 import { saveSession } from '../../services/session';
-import { forgetStartAhead, startAheadIn } from './homeStart';
+import { forgetStartAhead, startAheadIn, whenFirstScreenBuilt } from './homeStart';
 import * as locales from '../../locales';
 import { FIRST_SCREEN_TEXTS } from '../../locales/firstScreen';
 
@@ -772,21 +772,25 @@ describe('start requests sent ahead of the page\'s code', () => {
     expect(t.server.sent.map((f) => f.addon)).toEqual(['home-slides', 'home-latest-posts', 'home-slides', 'home-latest-posts']);
   });
 
-  it('with their replies in, the page draws its first cards in the task that creates it: no yield comes between', async () => {
-    const t = await startHome({ stored: 'y', ahead: true, start: false });
+  it.each<[string, Partial<Server>, string]>([
+    ['its cards', {}, '.card-list [data-post-id]'],
+    ['the panel in their place when the feed fails', { latest: () => 'offline', settings: () => 'offline' }, '.panel-title'],
+  ])('the first start says when it draws its first screen (%s): once, just before drawing it', async (_n, server, drawn) => {
+    const t = await startHome({ stored: 'y', ahead: true, start: false, server });
     await t.settle();
-    // What each yield finds: whether the page is there yet, and how many cards it draws.
-    const seen: [boolean, number][] = [];
-    vi.spyOn(t.mp.clock, 'yieldToBrowser').mockImplementation(() => {
-      seen.push([t.host.getCurrentPages().length > 0, cardIds(t).length]);
-      return Promise.resolve();
-    });
+    const seen: boolean[] = [];
+    whenFirstScreenBuilt(() => seen.push(t.$(drawn) !== null));
     const started = t.host.start();
     await t.settle();
     await started;
     forgetStartAhead();
-    expect(cardIds(t).length).toBeGreaterThan(0);
-    expect(seen.filter(([page, cards]) => page && cards === 0)).toEqual([]);
+    await t.settle();
+    expect(seen).toEqual([false]);
+    expect(t.$(drawn)).not.toBeNull();
+    // A later start has nobody waiting.
+    await t.page().pageOnLoad({});
+    await t.settle();
+    expect(seen).toEqual([false]);
   });
 
   it.each<[string, Partial<Server>, string[]]>([

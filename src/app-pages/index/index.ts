@@ -28,7 +28,7 @@ import TplV2l0Nth40 from '../../components/cards/tplV2l0Nth40.vue';
 import { popupTipService } from '../../utils/popupTip';
 import {
   COLUMNS_TAB, HOME_LIST_FILTERS, HOME_ROUTE, LIST_VER, PAGE_SIZE, RANKING_PAGE_SIZE, RANKING_TAB,
-  requestSiteSettings, startTab, takeStartAhead,
+  firstScreenBuilt, requestSiteSettings, startTab, takeStartAhead,
 } from './homeStart';
 import { loadTextTables } from '../../locales';
 import { firstScreenDrawn, laterPart } from '../../startLater';
@@ -300,8 +300,9 @@ export default definePage({
         const card = this.currentListsIndex === RANKING_TAB ? later.load().catch(() => undefined) : undefined;
         const [res] = await Promise.all([settings, check, firstPage, card]);
         platform.clock.clearTimeout(this.watchdogTimer);
-        // Replies taken on the way are often all in when the page is created: its first screen is
-        // then drawn in the task that creates it, and painted in one frame with the header.
+        // Replies taken on the way may all be in when the page is created: the list is drawn in a
+        // task after the page's own first drawing, not in the same long one.
+        await platform.clock.yieldToBrowser();
         if (isOk(res)) {
           // The feed's cards lead to articles: their page is loaded while the member looks at the feed.
           later.whenIn((parts) => parts.warmPages([ROUTES.singlePost], WARM_AFTER_START_MS));
@@ -319,6 +320,8 @@ export default definePage({
         if (g.noNetwork) this.noNetwork = true;
         else this.noDataReload = true;
       } finally {
+        // The launch screen may be waiting for this first screen (see homeStart).
+        firstScreenBuilt();
         this.listStage = 'first';
         this.pageLoaded = true;
         this.isLoadingPage = false;
