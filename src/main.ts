@@ -57,22 +57,17 @@ async function start(): Promise<void> {
     new Promise<boolean>((done) => { platform.clock.setTimeout(() => done(false), START_REPLIES_WAIT_MS); }),
   ]);
   // The launch screen stays until the first page has rendered. Opened with its replies in, the entry
-  // page has rendered once it has drawn its first screen; until then the app is left out of the
-  // layout under the launch screen, so that the frame between the page's two tasks has nothing to
-  // lay out and nothing of the page is shown without its first screen (its spinner, for a frame).
-  const appRoot = document.getElementById('app');
+  // page has rendered once it has drawn its first screen: on a slow phone that is a task after the
+  // one that creates the page, and the frame between them, under the launch screen, does not show
+  // the page without it (its spinner, for a frame).
   let shown = false;
   const show = () => {
     if (shown) return;
     shown = true;
-    if (appRoot) appRoot.hidden = false;
     document.getElementById('launch-screen')?.remove();
   };
   const waitForFirstScreen = sentAhead && repliesIn;
-  if (waitForFirstScreen) {
-    if (appRoot) appRoot.hidden = true;
-    whenFirstScreenBuilt(show);
-  }
+  if (waitForFirstScreen) whenFirstScreenBuilt(show);
   // A failure to open the page is shown by the host.
   const opened = await host.start().then(() => true, () => false);
   forgetStartAhead();
