@@ -26,6 +26,34 @@ describe('app shell in the browser', () => {
     expect(e.errors).toEqual([]);
   });
 
+  it('on a slow phone the launch screen stays until the home page has drawn its first screen', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' } });
+    const { page } = e;
+    // At every frame until the first card is painted: whether the launch screen covers the app,
+    // and whether the home page's spinner or its cards are in it.
+    await e.context.addInitScript(() => {
+      const w = window as unknown as { framesSeen: string[]; framesDone: boolean };
+      w.framesSeen = [];
+      const look = () => {
+        const state = (document.getElementById('launch-screen') ? 'launch' : 'open')
+          + (document.querySelector('.home-page .panel-spinner') ? ' spinner' : '')
+          + (document.querySelector('.home-page .card-list [data-post-id]') ? ' cards' : '');
+        if (w.framesSeen[w.framesSeen.length - 1] !== state) w.framesSeen.push(state);
+        if (state === 'open cards') w.framesDone = true;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const cdp = await e.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await e.open();
+    await page.waitForFunction(() => (window as unknown as { framesDone?: boolean }).framesDone === true, null, { timeout: 20000 });
+    const seen = await page.evaluate(() => (window as unknown as { framesSeen: string[] }).framesSeen);
+    expect(seen[seen.length - 1]).toBe('open cards');
+    expect(seen.filter((s) => s.startsWith('open') && s !== 'open cards')).toEqual([]);
+    expect(e.errors).toEqual([]);
+  });
+
   it('a start whose feed does not answer still moves focus to the page\'s header', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page, server } = e;
