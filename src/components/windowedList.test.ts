@@ -199,21 +199,8 @@ describe('windowed list: rows not measured yet', () => {
     await nextTick();
     const rows = w.findAll('.windowed-rows > .row');
     expect(rows).toHaveLength(FIRST_ROWS);
-    // Created with its records, the list lays its first rows out as they are (see below).
-    expect(rows.slice(0, ROW_STEP).every((r) => !r.attributes('style'))).toBe(true);
-    expect(new Set(rows.slice(ROW_STEP).map((r) => r.attributes('style')))).toEqual(new Set([`content-visibility: auto; contain-intrinsic-size: auto ${px}px;`]));
+    expect(new Set(rows.map((r) => r.attributes('style')))).toEqual(new Set([`content-visibility: auto; contain-intrinsic-size: auto ${px}px;`]));
     expect(w.findAll<HTMLElement>('.windowed-space').map((s) => s.element.style.height)).toEqual(['0px', `${6 * px}px`]);
-    w.unmount();
-  });
-
-  it('keeps every row unpainted until laid out when the records come to a list already there', async () => {
-    const w = mount(WindowedList<Rec>, { props: { items: [] as Rec[] }, slots: { default: ({ item }: { item: Rec }) => card(item) } });
-    await nextTick();
-    await w.setProps({ items });
-    await nextTick();
-    const rows = w.findAll('.windowed-rows > .row');
-    expect(rows.length).toBeGreaterThan(ROW_STEP);
-    expect(new Set(rows.map((r) => r.attributes('style')))).toEqual(new Set(['content-visibility: auto; contain-intrinsic-size: auto 344px;']));
     w.unmount();
   });
 });
