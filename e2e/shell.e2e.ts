@@ -29,12 +29,13 @@ describe('app shell in the browser', () => {
   it('on a slow phone the launch screen stays until the home page has drawn its first screen', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page } = e;
-    // At every frame until the first card is painted: whether the launch screen covers the app,
-    // and whether the home page's spinner or its cards are in it.
+    // At every frame from the home page's creation until its first card is painted: whether the
+    // launch screen covers the app, and whether the page's spinner or its cards are in it.
     await e.context.addInitScript(() => {
       const w = window as unknown as { framesSeen: string[]; framesDone: boolean };
       w.framesSeen = [];
       const look = () => {
+        if (!document.querySelector('.home-page')) { requestAnimationFrame(look); return; }
         const state = (document.getElementById('launch-screen') ? 'launch' : 'open')
           + (document.querySelector('.home-page .panel-spinner') ? ' spinner' : '')
           + (document.querySelector('.home-page .card-list [data-post-id]') ? ' cards' : '');
