@@ -60,12 +60,7 @@ async function start(): Promise<void> {
   // page has rendered once it has drawn its first screen: on a slow phone that is a task after the
   // one that creates the page, and the frame between them, under the launch screen, does not show
   // the page without it (its spinner, for a frame).
-  let shown = false;
-  const show = () => {
-    if (shown) return;
-    shown = true;
-    document.getElementById('launch-screen')?.remove();
-  };
+  const show = () => { document.getElementById('launch-screen')?.remove(); };
   const waitForFirstScreen = sentAhead && repliesIn;
   if (waitForFirstScreen) whenFirstScreenBuilt(show);
   // A failure to open the page is shown by the host.
