@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fontWarmupScript } from './src/fontWarmup';
+import { startRequestsScript } from './src/platform/web/startReplies';
 
 /** The files of Vue the start holds apart from the entry (see startFiles), the core first. */
 const START_PARTS = [
@@ -74,16 +75,23 @@ const start = startFiles();
  * inline script after a style sheet would wait for it.
  */
 const WARM_FONTS_MARK = '<!-- warm-fonts -->';
-const warmFonts: Plugin = {
-  name: 'quillmont-warm-fonts',
+/**
+ * The start page sends the start's first requests as the app's last start kept them
+ * (src/platform/web/startReplies.ts), first of all, while the start's scripts come in.
+ */
+const START_REQUESTS_MARK = '<!-- start-requests -->';
+const startPageScripts: Plugin = {
+  name: 'quillmont-start-page-scripts',
   transformIndexHtml(html) {
-    if (!html.includes(WARM_FONTS_MARK)) throw new Error(`index.html has no ${WARM_FONTS_MARK}`);
-    return html.replace(WARM_FONTS_MARK, `<script>${fontWarmupScript()}</script>`);
+    for (const mark of [START_REQUESTS_MARK, WARM_FONTS_MARK]) if (!html.includes(mark)) throw new Error(`index.html has no ${mark}`);
+    return html
+      .replace(START_REQUESTS_MARK, () => `<script>${startRequestsScript()}</script>`)
+      .replace(WARM_FONTS_MARK, () => `<script>${fontWarmupScript()}</script>`);
   },
 };
 
 export default defineConfig({
-  plugins: [vue(), start.plugin, warmFonts],
+  plugins: [vue(), start.plugin, startPageScripts],
   base: './',
   build: {
     outDir: 'dist',

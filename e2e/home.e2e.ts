@@ -110,6 +110,40 @@ describe('home page in the browser', () => {
     expect(unexpectedErrors(e.errors)).toEqual([]);
   });
 
+  it('opened again, the start page itself sends the start\'s first requests, and the app asks for none of them twice', async () => {
+    e = await startE2E({ storage: { user_privacy: 'y' }, runtimePrivacy: true });
+    const { page, server, context } = e;
+    // Who asks for the content list: the start page's own script, or the app.
+    await context.addInitScript(() => {
+      const w = window as unknown as { asked: string[] };
+      w.asked = [];
+      const own = window.fetch;
+      window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+        if (String(input).includes('get_postdata')) w.asked.push(`${document.currentScript ? 'start page' : 'app'} ${new URL(String(input), location.href).searchParams.get('addon')}`);
+        return own.call(this, input, init);
+      } as typeof fetch;
+    });
+    const askedBy = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+    const feed = () => server.requests.filter((r) => r.path === PATH).map((r) => r.fields.addon);
+    await e.open();
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    expect(await askedBy()).toEqual(['app home-slides', 'app home-latest-posts']);
+    await page.waitForFunction(() => localStorage.getItem('__start_requests') !== null);
+    const before = feed().length;
+    await e.open();
+    await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
+    await expect.poll(() => cardCount(page), { timeout: 15000 }).toBeGreaterThan(2);
+    expect(await askedBy()).toEqual(['start page home-slides', 'start page home-latest-posts']);
+    expect(feed().slice(before)).toEqual(['home-slides', 'home-latest-posts']);
+    // Opened at another page's address (a new load, not a move within the app), the start page
+    // sends nothing of the home page's.
+    await page.goto('about:blank');
+    await e.open(`/${LOGIN}`);
+    await waitForTop(page, LOGIN);
+    expect((await askedBy()).filter((a) => a.startsWith('start page'))).toEqual([]);
+    expect(unexpectedErrors(e.errors)).toEqual([]);
+  });
+
   it('latest-posts cards as drawn: the meta line stays one line, media badges 28 wide and 40 on every fourth card', async () => {
     e = await startE2E({ storage: { user_privacy: 'y' } });
     const { page, server } = e;

@@ -105,6 +105,23 @@ async function newContext(browser: Browser, storage: Record<string, string> = {}
   return context;
 }
 
+/**
+ * What a returning visitor's browser holds: everything the app stored on a first visit made with
+ * `storage` (the agreement given), read once it has drawn its first card and kept its start.
+ */
+async function storedByFirstVisit(browser: Browser, server: { url: string }, storage: Record<string, string>): Promise<Record<string, string>> {
+  const context = await newContext(browser, storage);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.waitForSelector('.card-list [data-post-id]');
+    await page.waitForFunction(() => localStorage.getItem('__start_requests') !== null);
+    return await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+  } finally {
+    await context.close();
+  }
+}
+
 /** A new page whose main thread runs `rate` times slower (Chromium's CPU throttling), and its DevTools session. */
 async function pageAt(context: BrowserContext, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
@@ -355,7 +372,7 @@ async function main(): Promise<void> {
       entry.push((await load(browser, server.url + '/', 'header')).ms);
       entryFloor.push((await load(browser, `${server.url}/${FLOOR_ENTRY}`, 'header')).ms);
     }
-    const cards = await cardRuns(browser, server, agreed);
+    const cards = await cardRuns(browser, server, await storedByFirstVisit(browser, server, agreed));
     // The same files at both rates, but a run may ask for one more early: the median of them all.
     const jsBeforeCard = median(await Promise.all(CPU_RATES.flatMap((cpu) => cards[cpu].app).map((f) => gzipBytes(f.scripts))));
     const kb = {

@@ -107,6 +107,13 @@ export interface HttpPort {
   upload(options: UploadOptions): Promise<UploadResult>;
   /** Fetches a file to a local path (an object URL in the browser); never rejects. */
   download(options: DownloadOptions): Promise<DownloadResult>;
+  /**
+   * The start's first requests are over. A runtime that can send the next start's first requests
+   * before the app has loaded (the browser's start page) drops the replies it asked for that no
+   * request took, and keeps `next` (GETs) for the next start at the address this one was opened
+   * at: an empty list forgets what it kept, null keeps it as it is.
+   */
+  endStart?(next: readonly HttpRequestOptions[] | null): void;
 }
 
 export interface SafeAreaInsets { top: number; bottom: number; left: number; right: number }

@@ -5,7 +5,7 @@
 import { getApp } from '../App';
 import { apiUrl, config } from '../config';
 import { API } from '../constants';
-import { getRequest, getRequestAhead, type Response } from './request';
+import { getRequest, type Response } from './request';
 
 /** The filters of one list of the content list request. */
 export interface ListFilters {
@@ -44,12 +44,14 @@ export function contentListFields(f: ContentListFields): Record<string, unknown>
   };
 }
 
-/** GET `get_postdata` with the eleven fields (and a page's extra ones after them). */
-export function requestContentList(f: ContentListFields, extra: Record<string, unknown> = {}): Promise<Response | undefined> {
-  return getRequest(apiUrl(API.getPostdata), { ...contentListFields(f), ...extra });
+/** The address and fields of a content list request, as they are when asked for (the member id among them). */
+export function contentListAsk(f: ContentListFields, extra: Record<string, unknown> = {}): { url: string; fields: Record<string, unknown> } {
+  return { url: apiUrl(API.getPostdata), fields: { ...contentListFields(f), ...extra } };
 }
 
-/** Sends `requestContentList` now; the first identical request takes its reply (see `getRequestAhead`). */
-export function requestContentListAhead(f: ContentListFields): void {
-  getRequestAhead(apiUrl(API.getPostdata), contentListFields(f));
+/** GET `get_postdata` with the eleven fields (and a page's extra ones after them). */
+export function requestContentList(f: ContentListFields, extra: Record<string, unknown> = {}): Promise<Response | undefined> {
+  const { url, fields } = contentListAsk(f, extra);
+  return getRequest(url, fields);
 }
+

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { HttpResponse, HttpResult } from '../platform/types';
+import type { HttpRequestOptions, HttpResponse, HttpResult } from '../platform/types';
 import { NETWORK_TIMEOUT_MS } from '../constants';
 
 /** The platform's HTTP response: `statusCode` and `data` (parsed JSON, or text). */
@@ -29,9 +29,14 @@ export function normalizeResponse<T>(answer: { kind: 'done'; response: T } | { k
   return answer as T;
 }
 
+/** What a request of these helpers asks the platform for. */
+export function requestOptions(method: 'GET' | 'POST', url: string, data: Record<string, unknown>): HttpRequestOptions {
+  return { url, method, data, header: JSON_HEADER, timeout: NETWORK_TIMEOUT_MS };
+}
+
 async function send(method: 'GET' | 'POST', url: string, data: Record<string, unknown>): Promise<Response | undefined> {
   try {
-    const answer: HttpResult = await platform.http.request({ url, method, data, header: JSON_HEADER, timeout: NETWORK_TIMEOUT_MS });
+    const answer: HttpResult = await platform.http.request(requestOptions(method, url, data));
     return normalizeResponse<Response>(answer);
   } catch (error) {
     platform.log.error(method === 'GET' ? 'GET请求失败:' : 'POST请求失败:', error);

@@ -11,13 +11,13 @@
  * app's entry script.
  */
 import { platform } from '../../platform';
-import type { Query } from '../../platform/types';
+import type { HttpRequestOptions, Query } from '../../platform/types';
 import type { PageHost } from '../../platform/pageHost';
 import { getApp } from '../../App';
 import { ROUTES } from '../../constants';
-import { dropRepliesAhead, isOk, repliesAheadIn, type Response } from '../../utils/request';
+import { dropRepliesAhead, getRequest, getRequestAhead, isOk, repliesAheadIn, requestOptions, type Response } from '../../utils/request';
 import { readRecords } from '../../utils/records';
-import { requestContentList, requestContentListAhead, type ContentListFields } from '../../utils/contentList';
+import { contentListAsk, requestContentList, type ContentListFields } from '../../utils/contentList';
 import type { ListFilters } from '../../utils/pagedList';
 import { getQuillmontUserDataV3, type CheckResult } from '../../services/session/sessionCheck';
 
@@ -49,9 +49,11 @@ export function startTab(query: Query, current: number): number {
   return query && query.index !== undefined && query.index !== '' ? tabFromQuery(query.index) : current;
 }
 
+const SITE_SETTINGS: ContentListFields = { ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 };
+
 /** The site settings: `page_data` of this reply is the `SiteSettings`. */
 export function requestSiteSettings(): Promise<Response | undefined> {
-  return requestContentList({ ver: SITE_SETTINGS_VER, where: 'home', addon: 'home-slides', paged: 1, posts_per_page: 8 });
+  return requestContentList(SITE_SETTINGS);
 }
 
 /**
@@ -80,6 +82,8 @@ export interface StartAhead {
 }
 
 let ahead: StartAhead | null = null;
+/** What this start leaves for the next start's page to send (see the HTTP port's `endStart`). */
+let nextStart: HttpRequestOptions[] | null = null;
 
 /**
  * Sends the home page's start requests now, when the home page is the page the host is about to
@@ -91,7 +95,8 @@ export function startHomeAhead(host: PageHost): boolean {
   if (opening.route !== HOME_ROUTE || getApp().globalData.user_privacy !== 'y') return false;
   const sentAt = platform.clock.now();
   // In this order: the settings read the member id before the session check restores it.
-  const settings = requestSiteSettings();
+  const settingsAsk = contentListAsk(SITE_SETTINGS);
+  const settings = getRequest(settingsAsk.url, settingsAsk.fields);
   // The banner's first picture is the largest of the first screen: asked for as soon as the reply
   // names it, it is in when the banner is drawn, and the first screen is painted with it.
   void settings.then((res) => {
@@ -99,8 +104,13 @@ export function startHomeAhead(host: PageHost): boolean {
     if (picture) platform.media.fetchAhead(picture);
   }, () => undefined);
   const check = getQuillmontUserDataV3();
-  requestContentListAhead(firstPageOf(startTab(opening.query, 0)));
+  const pageAsk = contentListAsk(firstPageOf(startTab(opening.query, 0)));
+  getRequestAhead(pageAsk.url, pageAsk.fields);
   ahead = { sentAt, settings, check };
+  // The next start at this address may have them sent by the start page: a guest's only, so that
+  // no member's id is kept outside the session's own record.
+  const asks = [settingsAsk, pageAsk];
+  nextStart = asks.every((a) => a.fields.wpuserid === '') ? asks.map((a) => requestOptions('GET', a.url, a.fields)) : [];
   return true;
 }
 
@@ -137,8 +147,13 @@ export function firstScreenBuilt(): void {
   show?.();
 }
 
-/** The page has opened: what it did not take is no longer anyone's. */
+/**
+ * The page has opened: what it did not take is no longer anyone's. The runtime keeps this start's
+ * requests for the next start (a member's start forgets them, any other start keeps what was kept).
+ */
 export function forgetStartAhead(): void {
   ahead = null;
   dropRepliesAhead();
+  platform.http.endStart?.(nextStart);
+  nextStart = null;
 }

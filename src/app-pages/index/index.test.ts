@@ -844,6 +844,26 @@ describe('start requests sent ahead of the page\'s code', () => {
     expect(t.$('.panel-title')!.textContent).toBe('服务器连接失败');
   });
 
+  it.each<[string, Opts, 'sent' | 'none' | 'kept']>([
+    ['a guest\'s start keeps its two requests, as they were sent', { stored: 'y' }, 'sent'],
+    ['a member\'s start forgets them: no member id is kept', { stored: 'y', before: storedMember }, 'none'],
+    ['a start that sent nothing ahead keeps what was kept', { stored: 'y', address: '/app-pages/list/search/search' }, 'kept'],
+  ])('what a start leaves for the next start page to send: %s', async (_n, o, left) => {
+    const t = await startHome({ ...o, ahead: true, start: false });
+    const sentAhead = [...t.mp.requests];
+    const started = t.host.start();
+    await t.settle();
+    await started;
+    forgetStartAhead();
+    const ends = t.mp.callsOf('http', 'endStart').map((c) => c.args[0]);
+    expect(ends).toEqual([left === 'sent' ? sentAhead : left === 'none' ? [] : null]);
+    if (left === 'sent') expect(sentAhead.map((r) => [r.method, r.data?.addon])).toEqual([['GET', 'home-slides'], ['GET', 'home-latest-posts']]);
+    // Once: a later call keeps what was kept.
+    forgetStartAhead();
+    expect(t.mp.callsOf('http', 'endStart')).toHaveLength(2);
+    expect(t.mp.callsOf('http', 'endStart')[1].args[0]).toBeNull();
+  });
+
   it.each<[string, Opts]>([
     ['without a stored agreement', {}],
     ['after a refusal', { stored: 'n' }],

@@ -146,6 +146,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         const out = toResult(await h.handler(o));
         return out as HttpResult;
       },
+      endStart(next) { record('http', 'endStart', next); },
       async upload(o) {
         record('http', 'upload', o);
         const h = uploadHandlers[0];

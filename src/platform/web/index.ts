@@ -1,9 +1,10 @@
 import type {
   AddressBarPort, Attempt, ClockPort, DialogPort, HttpPort, HttpResult, LogPort, NetworkPort, Platform, PushPort,
   SignInPort, StoragePort, SystemInfo, SystemPort, CachePort, CanvasDrawingContext, CanvasPort, ClipboardPort, UrlPort, MediaPort, AudioPort, ToastPort,
-  KeyboardPort, WeChatPort,
+  KeyboardPort, WeChatPort, HttpRequestOptions,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
+import { PRIVACY_FLAG_KEY, START_REQUESTS_KEY, startReplies, type StartRecord, type StartRequest } from './startReplies';
 
 /**
  * What the browser platform is given from the build: the place service that stands in for the
@@ -101,20 +102,19 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   };
 
   const transferPart = onFirstUse(() => import('./transfer').then((m) => m.webTransfer(win)));
+  // The start page may have sent this start's first requests already (see startReplies).
+  const sentByStartPage = startReplies(win);
+  const openedAt = win.location.hash;
   const http: HttpPort = {
     async request(o) {
       const ctrl = new AbortController();
-      const timer = win.setTimeout(() => ctrl.abort(), o.timeout);
+      const url = o.method === 'GET' ? getAddress(o) : o.url;
+      const early = o.method === 'GET' ? sentByStartPage.take(url, o.header) : undefined;
+      const timer = win.setTimeout(() => { ctrl.abort(); early?.abort(); }, o.timeout);
       try {
-        let url = o.url;
         const init: RequestInit = { method: o.method, headers: o.header, signal: ctrl.signal };
-        if (o.method === 'GET') {
-          const qs = toQuery(o.data ?? {});
-          if (qs) url += (url.includes('?') ? '&' : '?') + qs;
-        } else if (o.data !== undefined) {
-          init.body = JSON.stringify(o.data);
-        }
-        const res = await win.fetch(url, init);
+        if (o.method !== 'GET' && o.data !== undefined) init.body = JSON.stringify(o.data);
+        const res = await (early ? early.reply : win.fetch(url, init));
         const text = await res.text();
         return { kind: 'done', response: { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } } as HttpResult;
       } catch (error) {
@@ -126,9 +126,16 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     // Uploads and downloads answer a member's action: their code loads on the first one.
     upload: (o) => whenLoaded(transferPart, (t) => t.upload(o)),
     download: (o) => whenLoaded(transferPart, (t) => t.download(o)),
+    endStart(next) {
+      sentByStartPage.drop();
+      if (next === null) return;
+      const requests: StartRequest[] = next.filter((o) => o.method === 'GET').map((o) => ({ url: getAddress(o), header: { ...o.header } }));
+      if (!requests.length) win.localStorage.removeItem(START_REQUESTS_KEY);
+      else win.localStorage.setItem(START_REQUESTS_KEY, JSON.stringify({ address: openedAt, requests } satisfies StartRecord));
+    },
   };
 
-  let privacyFlag = win.localStorage.getItem('__runtime_privacy') === '1';
+  let privacyFlag = win.localStorage.getItem(PRIVACY_FLAG_KEY) === '1';
   const darkQuery = win.matchMedia?.('(prefers-color-scheme: dark)');
   const system: SystemPort = {
     getSystemInfo(): SystemInfo {
@@ -176,7 +183,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       so?.lock?.(orientation).catch(() => { /* browsers allow locking only in full screen */ });
     },
     privacyAgreed: () => privacyFlag,
-    agreePrivacy() { privacyFlag = true; win.localStorage.setItem('__runtime_privacy', '1'); },
+    agreePrivacy() { privacyFlag = true; win.localStorage.setItem(PRIVACY_FLAG_KEY, '1'); },
     exitApp: () => addressBar.leave(),
   };
 
@@ -546,6 +553,12 @@ function webAddressBar(win: Window): AddressBarPort & { leave(): Attempt<object>
     },
   };
   return bar;
+}
+
+/** A GET's whole address: its fields as the query. */
+function getAddress(o: HttpRequestOptions): string {
+  const qs = toQuery(o.data ?? {});
+  return qs ? o.url + (o.url.includes('?') ? '&' : '?') + qs : o.url;
 }
 
 function toQuery(fields: Record<string, unknown>): string {
