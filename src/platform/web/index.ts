@@ -4,7 +4,7 @@ import type {
   KeyboardPort, WeChatPort, HttpRequestOptions,
 } from '../types';
 import { unsupported, unsupportedAsync } from '../unsupported';
-import { PRIVACY_FLAG_KEY, START_REQUESTS_KEY, startReplies, type StartRecord, type StartRequest } from './startReplies';
+import { PRIVACY_FLAG_KEY, START_REQUESTS_KEY, readWhole, startReplies, type StartRecord, type StartRequest } from './startReplies';
 
 /**
  * What the browser platform is given from the build: the place service that stands in for the
@@ -114,9 +114,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       try {
         const init: RequestInit = { method: o.method, headers: o.header, signal: ctrl.signal };
         if (o.method !== 'GET' && o.data !== undefined) init.body = JSON.stringify(o.data);
-        const res = await (early ? early.reply : win.fetch(url, init));
-        const text = await res.text();
-        return { kind: 'done', response: { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) } } as HttpResult;
+        const res = await (early ? early.reply : win.fetch(url, init).then(readWhole));
+        return { kind: 'done', response: { statusCode: res.status, data: parseBody(res.text), header: headersOf(res.headers) } } as HttpResult;
       } catch (error) {
         return { kind: 'failed', error };
       } finally {

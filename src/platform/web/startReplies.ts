@@ -26,8 +26,18 @@ export interface StartRequest { url: string; header: Record<string, string> }
 /** The record: the address the app was opened at (its `#...` part, '' for none) and its first requests. */
 export interface StartRecord { address: string; requests: StartRequest[] }
 
-/** A reply the start page asked for: the browser's answer, and how to give it up. */
-export interface StartReply { reply: Promise<globalThis.Response>; header: string; abort(): void }
+/** A reply read whole: its status, its headers and its body's text. */
+export interface ReadReply { status: number; headers: Headers; text: string }
+/**
+ * A reply the start page asked for: the browser's answer, read whole as soon as it is in (the app
+ * then has it in the task that takes it), the headers it was asked with, and how to give it up.
+ */
+export interface StartReply { reply: Promise<ReadReply>; header: string; abort(): void }
+
+/** Reads a reply whole; the start page's script does the same. */
+export function readWhole(r: globalThis.Response): Promise<ReadReply> {
+  return r.text().then((text) => ({ status: r.status, headers: r.headers, text }));
+}
 
 /** An address the start page may ask: a path of this origin, or an http(s) address. */
 const ASKABLE = /^(?:\/(?!\/)|https?:\/\/)/i;
@@ -42,7 +52,7 @@ export function startRequestsScript(): string {
     + 'if(!r||r.address!==location.hash||!Array.isArray(r.requests))return;var m={};'
     + 'r.requests.forEach(function(q){if(!q||typeof q.url!=="string"||!' + ASKABLE.toString() + '.test(q.url)||m[q.url])return;'
     + 'var h=q.header&&typeof q.header==="object"?q.header:{},c=new AbortController();'
-    + 'var p=fetch(q.url,{method:"GET",headers:h,signal:c.signal});p.catch(function(){});'
+    + 'var p=fetch(q.url,{method:"GET",headers:h,signal:c.signal}).then(function(a){return a.text().then(function(t){return{status:a.status,headers:a.headers,text:t};});});p.catch(function(){});'
     + 'm[q.url]={reply:p,header:JSON.stringify(h),abort:function(){c.abort();}};});'
     + `window[${JSON.stringify(START_REPLIES_GLOBAL)}]=m;}catch(x){}})();`;
 }
