@@ -122,19 +122,31 @@ describe('home page in the browser', () => {
         if (String(input).includes('get_postdata')) w.asked.push(`${document.currentScript ? 'start page' : 'app'} ${new URL(String(input), location.href).searchParams.get('addon')}`);
         return own.call(this, input, init);
       } as typeof fetch;
+      // And who asks for the banner's pictures.
+      const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+      Object.defineProperty(HTMLImageElement.prototype, 'src', {
+        ...src,
+        set(this: HTMLImageElement, url: string) {
+          if (url.includes('/slide-')) w.asked.push(`${document.currentScript ? 'start page' : 'app'} picture`);
+          src.set!.call(this, url);
+        },
+      });
     });
     const askedBy = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
     const feed = () => server.requests.filter((r) => r.path === PATH).map((r) => r.fields.addon);
     await e.open();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
-    expect(await askedBy()).toEqual(['app home-slides', 'app home-latest-posts']);
+    expect((await askedBy()).slice(0, 3)).toEqual(['app home-slides', 'app home-latest-posts', 'app picture']);
     await page.waitForFunction(() => localStorage.getItem('__start_requests') !== null);
     const before = feed().length;
     await e.open();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
     await expect.poll(() => cardCount(page), { timeout: 15000 }).toBeGreaterThan(2);
-    expect(await askedBy()).toEqual(['start page home-slides', 'start page home-latest-posts']);
+    expect((await askedBy()).slice(0, 3)).toEqual(['start page home-slides', 'start page home-latest-posts', 'start page picture']);
     expect(feed().slice(before)).toEqual(['home-slides', 'home-latest-posts']);
+    // The banner's first picture is asked for once: the page's own asks take it from the document.
+    const banner = await page.locator(home('.banner-img')).first().getAttribute('src');
+    expect(await page.evaluate((url) => performance.getEntriesByType('resource').filter((r) => r.name === new URL(url, location.href).href).length, banner!)).toBe(1);
     // Opened at another page's address (a new load, not a move within the app), the start page
     // sends nothing of the home page's.
     await page.goto('about:blank');

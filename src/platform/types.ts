@@ -111,9 +111,10 @@ export interface HttpPort {
    * The start's first requests are over. A runtime that can send the next start's first requests
    * before the app has loaded (the browser's start page) drops the replies it asked for that no
    * request took, and keeps `next` (GETs) for the next start at the address this one was opened
-   * at: an empty list forgets what it kept, null keeps it as it is.
+   * at, with the pictures asked for ahead of the first screen: an empty list forgets what it kept,
+   * null keeps it as it is.
    */
-  endStart?(next: readonly HttpRequestOptions[] | null): void;
+  endStart?(next: readonly HttpRequestOptions[] | null, pictures?: readonly string[]): void;
 }
 
 export interface SafeAreaInsets { top: number; bottom: number; left: number; right: number }

@@ -84,6 +84,7 @@ export interface StartAhead {
 let ahead: StartAhead | null = null;
 /** What this start leaves for the next start's page to send (see the HTTP port's `endStart`). */
 let nextStart: HttpRequestOptions[] | null = null;
+let picturesAhead: string[] = [];
 
 /**
  * Sends the home page's start requests now, when the home page is the page the host is about to
@@ -101,7 +102,9 @@ export function startHomeAhead(host: PageHost): boolean {
   // names it, it is in when the banner is drawn, and the first screen is painted with it.
   void settings.then((res) => {
     const picture = firstSlidePicture(res);
-    if (picture) platform.media.fetchAhead(picture);
+    if (!picture) return;
+    platform.media.fetchAhead(picture);
+    picturesAhead.push(picture);
   }, () => undefined);
   const check = getQuillmontUserDataV3();
   const pageAsk = contentListAsk(firstPageOf(startTab(opening.query, 0)));
@@ -154,6 +157,7 @@ export function firstScreenBuilt(): void {
 export function forgetStartAhead(): void {
   ahead = null;
   dropRepliesAhead();
-  platform.http.endStart?.(nextStart);
+  platform.http.endStart?.(nextStart, picturesAhead);
   nextStart = null;
+  picturesAhead = [];
 }

@@ -857,6 +857,8 @@ describe('start requests sent ahead of the page\'s code', () => {
     forgetStartAhead();
     const ends = t.mp.callsOf('http', 'endStart').map((c) => c.args[0]);
     expect(ends).toEqual([left === 'sent' ? sentAhead : left === 'none' ? [] : null]);
+    // With the banner's first picture, which the start asked for ahead of its first screen.
+    expect(t.mp.callsOf('http', 'endStart')[0].args[1]).toEqual(left === 'kept' ? [] : ['/media/s1.jpg']);
     if (left === 'sent') expect(sentAhead.map((r) => [r.method, r.data?.addon])).toEqual([['GET', 'home-slides'], ['GET', 'home-latest-posts']]);
     // Once: a later call keeps what was kept.
     forgetStartAhead();

@@ -146,7 +146,7 @@ export function createMemoryPlatform(opts: { systemInfo?: Partial<SystemInfo>; n
         const out = toResult(await h.handler(o));
         return out as HttpResult;
       },
-      endStart(next) { record('http', 'endStart', next); },
+      endStart(next, pictures = []) { record('http', 'endStart', next, pictures); },
       async upload(o) {
         record('http', 'upload', o);
         const h = uploadHandlers[0];

@@ -125,12 +125,12 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     // Uploads and downloads answer a member's action: their code loads on the first one.
     upload: (o) => whenLoaded(transferPart, (t) => t.upload(o)),
     download: (o) => whenLoaded(transferPart, (t) => t.download(o)),
-    endStart(next) {
+    endStart(next, pictures = []) {
       sentByStartPage.drop();
       if (next === null) return;
       const requests: StartRequest[] = next.filter((o) => o.method === 'GET').map((o) => ({ url: getAddress(o), header: { ...o.header } }));
       if (!requests.length) win.localStorage.removeItem(START_REQUESTS_KEY);
-      else win.localStorage.setItem(START_REQUESTS_KEY, JSON.stringify({ address: openedAt, requests } satisfies StartRecord));
+      else win.localStorage.setItem(START_REQUESTS_KEY, JSON.stringify({ address: openedAt, requests, pictures: [...pictures] } satisfies StartRecord));
     },
   };
 

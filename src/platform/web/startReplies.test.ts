@@ -8,8 +8,8 @@ const JSON_HEADER = { 'Content-Type': 'application/json' };
 const SETTINGS = '/api/list?where=home&wpuserid=';
 const FEED = '/api/list?where=features&wpuserid=';
 
-/** What the start page's script does in this window, with `fetch` recorded; answers what it asked. */
-function runStartPage(stored: Record<string, string>, hash = ''): { asked: [string, RequestInit][]; aborted: string[] } {
+/** What the start page's script does in this window, with `fetch` and pictures recorded; answers what it asked. */
+function runStartPage(stored: Record<string, string>, hash = ''): { asked: [string, RequestInit][]; aborted: string[]; pictures: string[] } {
   win.localStorage.clear();
   for (const [k, v] of Object.entries(stored)) win.localStorage.setItem(k, v);
   win.location.hash = hash;
@@ -21,11 +21,18 @@ function runStartPage(stored: Record<string, string>, hash = ''): { asked: [stri
     init.signal?.addEventListener('abort', () => aborted.push(url));
     return Promise.resolve(new Response(JSON.stringify({ from: 'start page', url })));
   }) as typeof fetch;
-  new Function(startRequestsScript())();
-  return { asked, aborted };
+  const pictures: string[] = [];
+  const ownImage = win.Image;
+  win.Image = function () {
+    const i = { decoding: '' };
+    Object.defineProperty(i, 'src', { set: (u: string) => pictures.push(`${i.decoding} ${u}`) });
+    return i;
+  } as unknown as typeof Image;
+  try { new Function(startRequestsScript())(); } finally { win.Image = ownImage; }
+  return { asked, aborted, pictures };
 }
 
-const record = (address: string, requests: unknown) => JSON.stringify({ address, requests });
+const record = (address: string, requests: unknown, pictures: unknown = []) => JSON.stringify({ address, requests, pictures });
 const agreed = (r: string) => ({ [PRIVACY_FLAG_KEY]: '1', [START_REQUESTS_KEY]: r });
 const both = [{ url: SETTINGS, header: JSON_HEADER }, { url: FEED, header: JSON_HEADER }];
 
@@ -44,10 +51,19 @@ describe('the start page sends the start\'s first requests', () => {
       { url: 'https://content.example/api?x=1', header: JSON_HEADER }, { url: SETTINGS, header: JSON_HEADER }, { url: SETTINGS, header: JSON_HEADER },
     ])), '', ['https://content.example/api?x=1', SETTINGS]],
   ])('%s', (_n, stored, hash, expected) => {
-    const { asked } = runStartPage(stored, hash);
+    const { asked, pictures } = runStartPage(stored, hash);
+    expect(pictures).toEqual([]);
     expect(asked.map(([u]) => u)).toEqual(expected);
     for (const [, init] of asked) expect(init).toMatchObject({ method: 'GET', headers: JSON_HEADER });
     expect(win[START_REPLIES_GLOBAL] !== undefined).toBe(expected.length > 0);
+  });
+
+  it('the kept pictures are asked for as pictures, after the requests; only the app\'s kind of address', () => {
+    const { asked, pictures } = runStartPage(agreed(record('', both, ['/media/a.jpg', '//elsewhere.example/b.jpg', 3, 'https://img.example/c.jpg'])));
+    expect(asked).toHaveLength(2);
+    expect(pictures).toEqual(['async /media/a.jpg', 'async https://img.example/c.jpg']);
+    // A record that names no pictures asks for the requests alone.
+    expect(runStartPage(agreed(JSON.stringify({ address: '', requests: both }))).asked).toHaveLength(2);
   });
 });
 
@@ -102,9 +118,11 @@ describe('the app takes what the start page asked for', () => {
     p.http.endStart!([
       { url: '/api/list', method: 'GET', data: { where: 'home', wpuserid: '' }, header: JSON_HEADER, timeout: 60000 },
       { url: '/api/post', method: 'POST', data: { a: 1 }, timeout: 60000 },
-    ]);
+    ], ['/media/banner.jpg']);
     expect(page.aborted).toEqual([FEED]);
-    expect(JSON.parse(win.localStorage.getItem(START_REQUESTS_KEY)!)).toEqual({ address: '#/app-pages/index/index?index=1', requests: [{ url: SETTINGS, header: JSON_HEADER }] });
+    expect(JSON.parse(win.localStorage.getItem(START_REQUESTS_KEY)!)).toEqual({
+      address: '#/app-pages/index/index?index=1', requests: [{ url: SETTINGS, header: JSON_HEADER }], pictures: ['/media/banner.jpg'],
+    });
     // Taken no more after the end.
     win.fetch = (async () => new Response('{"from":"app"}')) as typeof fetch;
     expect(await get(FEED)).toMatchObject({ response: { data: { from: 'app' } } });

@@ -5,13 +5,14 @@
  * site settings and first list page). After a start the app keeps them, with the address it was
  * opened at. The next start page at that address sends them from a small inline script in its
  * head (`startRequestsScript`, put there by the build), while the app's scripts are still on their
- * way; the app's own identical requests then take those replies instead of asking again. On a
- * phone's network that saves the time of a request from the start; nothing changes in what is
- * asked or shown.
+ * way; the app's own identical requests then take those replies instead of asking again. The
+ * pictures the last start asked for ahead of its first screen (the banner's first) are asked for
+ * too. On a phone's network that saves the time of a request from the start; nothing changes in
+ * what is asked or shown.
  *
  * The start page sends nothing before the runtime's privacy agreement is stored, nothing for another
- * address, and nothing but GETs to the app's own kind of address (a path of this origin or an
- * http(s) address). A reply nobody takes is dropped once the start is over.
+ * address, and nothing but GETs and pictures of the app's own kind of address (a path of this
+ * origin or an http(s) address). A reply nobody takes is dropped once the start is over.
  */
 
 /** Where the app keeps the start's requests for the next start (the runtime's own record). */
@@ -23,8 +24,12 @@ export const PRIVACY_FLAG_KEY = '__runtime_privacy';
 
 /** One request kept for the next start: a GET's whole address (its query too) and its headers. */
 export interface StartRequest { url: string; header: Record<string, string> }
-/** The record: the address the app was opened at (its `#...` part, '' for none) and its first requests. */
-export interface StartRecord { address: string; requests: StartRequest[] }
+/**
+ * The record: the address the app was opened at (its `#...` part, '' for none), its first
+ * requests, and the pictures it asked for ahead of its first screen (the start page asks for them
+ * as pictures, which an <img> of the same address then takes from the document).
+ */
+export interface StartRecord { address: string; requests: StartRequest[]; pictures: string[] }
 
 /** A reply read whole: its status, its headers and its body's text. */
 export interface ReadReply { status: number; headers: Headers; text: string }
@@ -54,7 +59,9 @@ export function startRequestsScript(): string {
     + 'var h=q.header&&typeof q.header==="object"?q.header:{},c=new AbortController();'
     + 'var p=fetch(q.url,{method:"GET",headers:h,signal:c.signal}).then(function(a){return a.text().then(function(t){return{status:a.status,headers:a.headers,text:t};});});p.catch(function(){});'
     + 'm[q.url]={reply:p,header:JSON.stringify(h),abort:function(){c.abort();}};});'
-    + `window[${JSON.stringify(START_REPLIES_GLOBAL)}]=m;}catch(x){}})();`;
+    + `window[${JSON.stringify(START_REPLIES_GLOBAL)}]=m;`
+    + '(Array.isArray(r.pictures)?r.pictures:[]).forEach(function(u){if(typeof u!=="string"||!' + ASKABLE.toString() + '.test(u))return;'
+    + 'var i=new Image();i.decoding="async";i.src=u;});}catch(x){}})();';
 }
 
 /**
