@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E, topLayer as top, waitForTop } from './harness';
+import { START_REQUESTS_KEY } from '../src/platform/web/startReplies';
 
 const HOME = 'app-pages/index/index';
 const LOGIN = 'app-pages/user/user-login/user-login';
@@ -137,7 +138,7 @@ describe('home page in the browser', () => {
     await e.open();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });
     expect((await askedBy()).slice(0, 3)).toEqual(['app home-slides', 'app home-latest-posts', 'app picture']);
-    await page.waitForFunction(() => localStorage.getItem('__start_requests') !== null);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, START_REQUESTS_KEY);
     const before = feed().length;
     await e.open();
     await page.locator(home('.card-list [data-post-id]')).first().waitFor({ timeout: 15000 });

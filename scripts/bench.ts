@@ -30,6 +30,7 @@ import { startDevServer, type DevServer } from '../dev-server/server';
 import { chromiumPath, PHONE } from '../e2e/harness';
 import { median } from './benchShared';
 import { benchScroll, scrollLines } from './bench-scroll';
+import { START_REQUESTS_KEY } from '../src/platform/web/startReplies';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DIST = 'dist';
@@ -115,7 +116,7 @@ async function storedByFirstVisit(browser: Browser, server: { url: string }, sto
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.waitForSelector('.card-list [data-post-id]');
-    await page.waitForFunction(() => localStorage.getItem('__start_requests') !== null);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, START_REQUESTS_KEY);
     return await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
   } finally {
     await context.close();
