@@ -54,4 +54,3 @@ export function requestContentList(f: ContentListFields, extra: Record<string, u
   const { url, fields } = contentListAsk(f, extra);
   return getRequest(url, fields);
 }
-
